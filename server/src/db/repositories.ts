@@ -1,0 +1,17 @@
+import { createElasticRefreshRepository } from './elastic-refresh-requests.js';
+import { createMessageRepository } from './messages.js';
+import type { Db } from './open.js';
+import { createPatientRepository } from './patients.js';
+
+/** Every table's repository, built once per database so each statement is prepared once. */
+export function createRepositories(db: Db) {
+  return {
+    patients: createPatientRepository(db),
+    messages: createMessageRepository(db),
+    elasticRefreshRequests: createElasticRefreshRepository(db),
+    /** Runs `work` in one transaction; it commits when `work` returns and rolls back when it throws. */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

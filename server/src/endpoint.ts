@@ -1,0 +1,242 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { TokenService } from './auth/token.js';
+import type { Repositories } from './db/repositories.js';
+import { readFields } from './operations/fields.js';
+import {
+  Refusal,
+  successValue,
+  type JsonRecord,
+  type Operation,
+  type OperationResult,
+  type SuccessForm,
+  type UploadedFile,
+} from './operations/registry.js';
+
+export const ENVIRONMENTS: readonly string[] = ['staging', 'demo', 'production'];
+
+export const UPLOAD_LIMITS = {
+  fileSize: 20 * 1024 * 1024,
+  files: 5,
+  fields: 100,
+  fieldSize: 1024 * 1024,
+  parts: 105,
+} as const;
+
+export interface EndpointOptions {
+  registry: ReadonlyMap<string, Operation>;
+  repos: Repositories;
+  tokens: TokenService;
+  fixturesDir: string;
+}
+
+type Fields = Record<string, unknown>;
+
+// Refusals raised outside an operation (a body that does not parse, a limit) are answered in the
+// form of the operation once it is known, else as text.
+const formOfRequest = new WeakMap<FastifyRequest, SuccessForm>();
+
+export function refusalBody(
+  form: SuccessForm,
+  message: string,
+  extra: JsonRecord = {},
+): JsonRecord {
+  return { success: successValue(form, false), message, ...extra };
+}
+
+/** Status and message key for an error thrown anywhere in handling a request; never its text. */
+export function errorRefusal(error: FastifyError): { status: number; message: string } {
+  const code = error.statusCode;
+  const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+  const message =
+    status === 413
+      ? 'payload_too_large'
+      : status === 415
+        ? 'unsupported_media_type'
+        : status >= 500
+          ? 'server_error'
+          : 'malformed_request';
+  return { status, message };
+}
+
+function httpError(statusCode: number, text: string): Error {
+  return Object.assign(new Error(text), { statusCode });
+}
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  // The app spells the header `Authorisation`; the standard spelling is accepted too.
+  const header = request.headers['authorisation'] ?? request.headers['authorization'];
+  const value = Array.isArray(header) ? header[0] : header;
+  return /^Bearer\s+(\S+)\s*$/i.exec(value ?? '')?.[1];
+}
+
+/** True when every `patient_id` and `user_id` the request names, in any source, is `patientId`. */
+function namesOnly(patientId: number, sources: readonly Fields[]): boolean {
+  const own = String(patientId);
+  for (const source of sources) {
+    for (const name of ['patient_id', 'user_id']) {
+      const raw = source[name];
+      for (const value of Array.isArray(raw) ? raw : [raw]) {
+        if (value === undefined || value === null || value === '') {
+          continue;
+        }
+        if ((typeof value !== 'string' && typeof value !== 'number') || String(value) !== own) {
+          return false;
+        }
+      }
+    }
+  }
+  return true;
+}
+
+async function readMultipart(
+  request: FastifyRequest,
+): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  // A null prototype, so a part named "__proto__" is just a field.
+  const fields = Object.create(null) as Fields;
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      files.push({
+        field: part.fieldname,
+        clientName: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      });
+    } else {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, files };
+}
+
+function send(reply: FastifyReply, form: SuccessForm, result: OperationResult) {
+  if (result instanceof Refusal) {
+    return reply.code(result.status).send(refusalBody(form, result.message, result.extra));
+  }
+  if (typeof result === 'string') {
+    return reply.type('text/plain; charset=utf-8').send(result);
+  }
+  return reply.send(result);
+}
+
+export async function endpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
+  const { registry, repos, tokens, fixturesDir } = options;
+
+  // The app sends its JSON as text/plain, or with no content type at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const parseJsonText = (
+    request: FastifyRequest,
+    body: string,
+    done: (err: Error | null, body?: unknown) => void,
+  ) => {
+    if (body.trim() === '') {
+      done(null, undefined);
+    } else {
+      parseJson(request, body, done);
+    }
+  };
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseJsonText);
+  // '*' is also where a body without a content type lands; declared other types are refused.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    if (request.headers['content-type'] !== undefined) {
+      done(httpError(415, 'unsupported media type'));
+    } else {
+      parseJsonText(request, body as string, done);
+    }
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = errorRefusal(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'operation failed');
+    }
+    return reply.code(status).send(refusalBody(formOfRequest.get(request) ?? 'text', message));
+  });
+
+  const stylesheet = readFileSync(join(fixturesDir, 'remote_css', 'main.min.css'), 'utf8');
+
+  app.get<{ Params: { env: string } }>(
+    '/kelvora/patient/:env/:apiVersion/remote_css/main.min.css',
+    async (request, reply) => {
+      if (!ENVIRONMENTS.includes(request.params.env)) {
+        return reply.code(404).send(refusalBody('text', 'not_found'));
+      }
+      return reply.type('text/css; charset=utf-8').send(stylesheet);
+    },
+  );
+
+  app.post<{ Params: { env: string } }>(
+    '/kelvora/patient/:env/:apiVersion/index.php',
+    async (request, reply) => {
+      if (!ENVIRONMENTS.includes(request.params.env)) {
+        return reply.code(404).send(refusalBody('text', 'not_found'));
+      }
+      const query: Fields = isRecord(request.query) ? request.query : {};
+      let body: Fields = {};
+      let files: UploadedFile[] = [];
+      if (request.isMultipart()) {
+        ({ fields: body, files } = await readMultipart(request));
+      } else if (isRecord(request.body)) {
+        body = request.body;
+      } else if (request.body !== undefined) {
+        return reply.code(400).send(refusalBody('text', 'malformed_request'));
+      }
+
+      // Body wins: the app never sends a field in both, and when a request does, the body is its own
+      // content while a query string is what links, redirects and logs can add to or carry along.
+      const fields: Fields = { ...query, ...body };
+      const name = fields['function'];
+      if (typeof name !== 'string' || name === '') {
+        return reply.code(400).send(refusalBody('text', 'malformed_request'));
+      }
+      // Unknown names are answered before the token is looked at, with or without one.
+      const operation = registry.get(name);
+      if (operation === undefined) {
+        return reply.code(400).send(refusalBody('text', 'unknown_operation'));
+      }
+      const form = operation.success;
+      formOfRequest.set(request, form);
+
+      let patientId: number | null = null;
+      if (operation.auth === 'patient') {
+        const token = bearerToken(request);
+        patientId = token === undefined ? null : tokens.verifyToken(token);
+        if (patientId === null || repos.patients.findById(patientId) === undefined) {
+          return reply.code(401).send(refusalBody(form, 'not_logged_in'));
+        }
+        // Who is asking comes from the token alone; an id naming anybody else is refused, not ignored.
+        if (!namesOnly(patientId, [query, body])) {
+          return reply.code(403).send(refusalBody(form, 'access_denied'));
+        }
+      }
+
+      const read = readFields(operation.fields, fields);
+      if (!read.ok) {
+        return reply.code(400).send(refusalBody(form, 'invalid_request', { field: read.field }));
+      }
+      const result = await operation.handler({
+        fields: read.values,
+        patientId,
+        files,
+        repos,
+        tokens,
+        fixturesDir,
+        ok: (extra = {}) => ({ success: successValue(form, true), ...extra }),
+        fail: (message, extra = {}) => refusalBody(form, message, extra),
+        refuse: (status, message, extra = {}) => new Refusal(status, message, extra),
+      });
+      return send(reply, form, result);
+    },
+  );
+}

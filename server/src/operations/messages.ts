@@ -1,0 +1,35 @@
+import type { MessageRow } from '../db/messages.js';
+import type { Repositories } from '../db/repositories.js';
+import { defineOperation } from './registry.js';
+
+export function toInboxMessage(row: MessageRow) {
+  return {
+    id: row.id,
+    subject: row.subject,
+    message: row.body,
+    sender_name: row.sender_name,
+    is_doctor: row.is_doctor,
+    created_date: row.created_at.slice(0, 10),
+    created_time: row.created_at.slice(11, 16),
+    read: row.is_read === 1 ? '1' : '0',
+  };
+}
+
+/** The list and the count that every answer changing the inbox carries together. */
+export function inboxSummary(repos: Repositories, patientId: number) {
+  return {
+    unread_messages: repos.messages.countUnread(patientId),
+    messages_list: repos.messages.listForPatient(patientId).map(toInboxMessage),
+  };
+}
+
+export const messageOperations = [
+  defineOperation({
+    name: 'watcher',
+    auth: 'patient',
+    success: 'text',
+    // patient_id is checked against the token by the dispatcher; the answer is the token's patient's.
+    fields: { patient_id: { type: 'text' } },
+    handler: ({ patientId, repos, ok }) => ok({ messages: inboxSummary(repos, patientId) }),
+  }),
+];

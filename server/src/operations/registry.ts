@@ -1,0 +1,126 @@
+import type { TokenService } from '../auth/token.js';
+import type { Repositories } from '../db/repositories.js';
+
+/** 'public': answered without a token (what comes before login); 'patient': needs a valid token. */
+export type AuthLevel = 'public' | 'patient';
+
+/** How an operation's `success` travels: the text "true"/"false", or a JSON boolean. */
+export type SuccessForm = 'text' | 'boolean';
+
+/**
+ * What an operation accepts, field by field. Fields not named here are ignored (the envelope's
+ * `location`, `organisations`, `app_version`, `device`).
+ * - text: text, or a number or boolean turned into text; `oneOf` limits it to those values.
+ * - json: JSON text, decoded; the body form may also carry it as nested JSON.
+ */
+export type FieldRule =
+  | {
+      readonly type: 'text';
+      readonly required?: boolean;
+      readonly maxLength?: number;
+      readonly oneOf?: readonly string[];
+    }
+  | { readonly type: 'json'; readonly required?: boolean; readonly maxLength?: number };
+
+export type FieldSchema = Readonly<Record<string, FieldRule>>;
+
+type RuleValue<R extends FieldRule> = R extends {
+  readonly type: 'text';
+  readonly oneOf: readonly (infer V)[];
+}
+  ? V
+  : R extends { readonly type: 'text' }
+    ? string
+    : unknown;
+
+export type FieldValues<S extends FieldSchema> = {
+  -readonly [K in keyof S]: S[K] extends { readonly required: true }
+    ? RuleValue<S[K]>
+    : RuleValue<S[K]> | undefined;
+};
+
+/** A file of a multipart request, held in memory. Its client name is for display only, never a path. */
+export interface UploadedFile {
+  field: string;
+  clientName: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** An answer with an error status, sent in the operation's own success form. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+    readonly extra: Readonly<Record<string, unknown>> = {},
+  ) {}
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A record is sent as JSON, a text as a plain text body (some operations answer a bare "false"). */
+export type OperationResult = JsonRecord | readonly unknown[] | string | Refusal;
+
+export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
+  fields: FieldValues<S>;
+  /** The patient of the access token; the only source of who is asking. */
+  patientId: A extends 'patient' ? number : null;
+  files: readonly UploadedFile[];
+  repos: Repositories;
+  tokens: TokenService;
+  fixturesDir: string;
+  /** `{ success: true, ...extra }` in the operation's form. */
+  ok(extra?: JsonRecord): JsonRecord;
+  /** `{ success: false, message, ...extra }` in the operation's form, answered with status 200. */
+  fail(message: string, extra?: JsonRecord): JsonRecord;
+  /** The same with an error status. */
+  refuse(status: number, message: string, extra?: JsonRecord): Refusal;
+}
+
+export interface OperationSpec<S extends FieldSchema, A extends AuthLevel> {
+  name: string;
+  auth: A;
+  success: SuccessForm;
+  fields?: S;
+  handler: (call: OperationCall<S, A>) => OperationResult | Promise<OperationResult>;
+}
+
+/** An operation as the dispatcher holds it, its field types erased. */
+export interface Operation {
+  readonly name: string;
+  readonly auth: AuthLevel;
+  readonly success: SuccessForm;
+  readonly fields: FieldSchema;
+  readonly handler: (call: OperationCall<FieldSchema, AuthLevel>) => Promise<OperationResult>;
+}
+
+export function defineOperation<
+  const S extends FieldSchema = Record<never, never>,
+  const A extends AuthLevel = AuthLevel,
+>(spec: OperationSpec<S, A>): Operation {
+  const { handler } = spec;
+  return {
+    name: spec.name,
+    auth: spec.auth,
+    success: spec.success,
+    fields: spec.fields ?? {},
+    // The dispatcher validates the fields against `spec.fields` and sets patientId by `spec.auth`
+    // before calling, which is what makes the narrower call type true.
+    handler: async (call) => handler(call as unknown as OperationCall<S, A>),
+  };
+}
+
+export function successValue(form: SuccessForm, success: boolean): string | boolean {
+  return form === 'text' ? String(success) : success;
+}
+
+export function createRegistry(operations: readonly Operation[]): ReadonlyMap<string, Operation> {
+  const registry = new Map<string, Operation>();
+  for (const operation of operations) {
+    if (registry.has(operation.name)) {
+      throw new Error(`operation "${operation.name}" is defined twice`);
+    }
+    registry.set(operation.name, operation);
+  }
+  return registry;
+}

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { UPLOAD_LIMITS } from '../src/endpoint.js';
+import { allOperations } from '../src/operations/index.js';
+import { defineOperation } from '../src/operations/registry.js';
+import { API, bearer, call, multipart, start, tempDir } from './helpers.js';
+
+test('each request form reaches its operation', async (t) => {
+  const { app, demoId, demoToken } = await start(t);
+  const fields = { function: 'watcher', user_id: demoId, location: '{}', patient_id: demoId };
+  const json = JSON.stringify(fields);
+  const form = multipart({ function: 'watcher', user_id: String(demoId), location: '{}' }, [
+    {
+      field: 'file',
+      name: '../../etc/photo.jpg',
+      type: 'image/jpeg',
+      data: Buffer.from([0xff, 0xd8, 0xff]),
+    },
+  ]);
+  const cases = [
+    {
+      name: 'JSON with application/json',
+      headers: { 'content-type': 'application/json' },
+      payload: json,
+    },
+    {
+      name: 'JSON text with text/plain',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: json,
+    },
+    { name: 'JSON text without a content type', headers: {}, payload: json },
+    {
+      name: 'fields in the query, empty body',
+      url: `${API}?function=watcher&patient_id=${demoId}`,
+      headers: {},
+      payload: undefined,
+    },
+    { name: 'multipart form data', headers: form.headers, payload: form.payload },
+  ];
+  for (const c of cases) {
+    await t.test(c.name, async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: c.url ?? API,
+        headers: { ...c.headers, ...bearer(demoToken) },
+        ...(c.payload === undefined ? {} : { payload: c.payload }),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().success, 'true');
+      assert.equal(typeof res.json().messages.unread_messages, 'number');
+    });
+  }
+
+  await t.test('form-encoded getTranslations, without a token', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: API,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'function=getTranslations',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /application\/json/);
+    assert.equal(res.json().en.app_name, 'Kelvora Patient');
+  });
+});
+
+test('malformed and unknown requests are refused cleanly', async (t) => {
+  const { app, demoToken } = await start(t);
+  const big = multipart({ function: 'watcher' }, [
+    {
+      field: 'file',
+      name: 'big.pdf',
+      type: 'application/pdf',
+      data: Buffer.alloc(UPLOAD_LIMITS.fileSize + 1),
+    },
+  ]);
+  const cases = [
+    {
+      name: 'bad JSON',
+      type: 'application/json',
+      payload: '{"function":',
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'bad JSON text',
+      type: 'text/plain',
+      payload: '{function: watcher}',
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'a JSON list',
+      type: 'text/plain',
+      payload: '["watcher"]',
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'no function',
+      type: 'text/plain',
+      payload: '{"user_id":1}',
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'function not a text',
+      type: 'text/plain',
+      payload: '{"function":7}',
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'empty body, no query',
+      type: undefined,
+      payload: undefined,
+      status: 400,
+      message: 'malformed_request',
+    },
+    {
+      name: 'unknown operation',
+      type: 'text/plain',
+      payload: '{"function":"dropTables"}',
+      status: 400,
+      message: 'unknown_operation',
+    },
+    {
+      name: 'inherited member name',
+      type: 'text/plain',
+      payload: '{"function":"constructor"}',
+      status: 400,
+      message: 'unknown_operation',
+    },
+    {
+      name: 'another content type',
+      type: 'application/xml',
+      payload: '<function/>',
+      status: 415,
+      message: 'unsupported_media_type',
+    },
+    {
+      name: 'file over the size limit',
+      type: big.headers['content-type'],
+      payload: big.payload,
+      status: 413,
+      message: 'payload_too_large',
+    },
+  ];
+  for (const c of cases) {
+    await t.test(c.name, async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: API,
+        headers: {
+          ...(c.type === undefined ? {} : { 'content-type': c.type }),
+          ...bearer(demoToken),
+        },
+        ...(c.payload === undefined ? {} : { payload: c.payload }),
+      });
+      assert.equal(res.statusCode, c.status, res.body);
+      assert.deepEqual(res.json(), { success: 'false', message: c.message });
+    });
+  }
+
+  await t.test('an environment that does not exist', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/kelvora/patient/test/2.7.6/index.php',
+      payload: {},
+    });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().message, 'not_found');
+  });
+});
+
+test('a handler that throws answers a clean refusal in its own form and the service goes on', async (t) => {
+  const explode = defineOperation({
+    name: 'explode',
+    auth: 'public',
+    success: 'boolean',
+    handler: () => {
+      throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+    },
+  });
+  const { app } = await start(t, { operations: [...allOperations, explode] });
+
+  const res = await call(app, { function: 'explode' });
+  assert.equal(res.statusCode, 500);
+  assert.deepEqual(res.json(), { success: false, message: 'server_error' });
+  assert.doesNotMatch(res.body, /SQLITE|secret|at /);
+
+  const next = await call(app, { function: 'checkUniqueFields', data: '{}' });
+  assert.deepEqual(next.json(), { success: true });
+});
+
+test('serves the remote stylesheet and the built app, with index.html for app addresses', async (t) => {
+  const appDir = join(tempDir(t), 'browser');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+  writeFileSync(join(appDir, 'main.js'), 'console.log(1);');
+  const { app } = await start(t, { appDir });
+
+  const css = await app.inject({ url: '/kelvora/patient/staging/m/remote_css/main.min.css' });
+  assert.equal(css.statusCode, 200);
+  assert.match(String(css.headers['content-type']), /text\/css/);
+  assert.match(css.body, /\{[^}]+\}/);
+
+  const script = await app.inject({ url: '/main.js' });
+  assert.equal(script.body, 'console.log(1);');
+
+  for (const url of ['/', '/app/home', '/login?x=1']) {
+    const page = await app.inject({ url });
+    assert.equal(page.statusCode, 200, url);
+    assert.match(page.body, /<title>Kelvora<\/title>/, url);
+  }
+
+  const api = await app.inject({ url: '/kelvora/patient/demo/2.7.6/missing.txt' });
+  assert.equal(api.statusCode, 404);
+  assert.equal(api.json().message, 'not_found');
+});

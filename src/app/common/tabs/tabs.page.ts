@@ -1,0 +1,42 @@
+import { Component, inject } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { StateService } from '../state.service';
+import { TAB_PARENT } from './tab-parent';
+
+interface TabButton {
+  /** Ionic's tab id: the tab state's own address fragment. */
+  id: string;
+  titleKey: string;
+  state: string;
+}
+
+/** The frame of a tab parent: its tab bar at the bottom and its tab children above it. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  templateUrl: './tabs.page.html',
+})
+export class TabsPage {
+  private readonly stateService = inject(StateService);
+  private readonly parent = inject(TAB_PARENT);
+
+  readonly tabs: TabButton[] = (this.stateService.state(this.parent)?.tabs ?? []).map((tab) => ({
+    ...tab,
+    id: (this.stateService.state(tab.state)?.url ?? '').replace(/^\//, ''),
+  }));
+
+  /**
+   * Opens the tab's state by name rather than letting Ionic route to "<frame>/<tab>": a search
+   * tab of the education bars is a child of `app`, not of this frame.
+   */
+  open(event: Event): void {
+    event.stopPropagation();
+    const id = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+    const tab = this.tabs.find((t) => t.id === id);
+    if (tab) void this.stateService.go(tab.state);
+  }
+}

@@ -1,0 +1,51 @@
+import { DeviceBridge, DeviceInfo, GeoPosition } from './device-bridge';
+
+interface NetworkInformationLike {
+  effectiveType?: string;
+  type?: string;
+}
+
+/** A desktop browser: ready at once, phone-only features off, position and network from the browser. */
+export class BrowserDeviceBridge extends DeviceBridge {
+  readonly onMobile = false;
+
+  constructor(private readonly win: Window = window) {
+    super();
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // A desktop browser never pauses or resumes the app.
+  onPause(): void {}
+
+  onResume(): void {}
+
+  getCurrentPosition(): Promise<GeoPosition> {
+    const geo = this.win.navigator.geolocation;
+    if (!geo) return Promise.reject(new Error('no position service'));
+    return new Promise((resolve, reject) =>
+      geo.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+      ),
+    );
+  }
+
+  deviceInfo(): DeviceInfo {
+    return { platform: 'browser', model: this.win.navigator.userAgent };
+  }
+
+  hideKeyboardAccessoryBar(): void {}
+
+  networkType(): string {
+    const connection = (this.win.navigator as Navigator & { connection?: NetworkInformationLike })
+      .connection;
+    return connection?.effectiveType ?? connection?.type ?? 'unknown';
+  }
+
+  onOffline(listener: () => void): void {
+    this.win.addEventListener('offline', listener);
+  }
+}

@@ -1,0 +1,74 @@
+import { EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
+import {
+  Route,
+  RouteReuseStrategy,
+  Routes,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { FRESH_SCREEN, FreshScreen, FreshScreenHost } from './common/fresh-screen-host';
+import { TAB_PARENT } from './common/tabs/tab-parent';
+import { SCREEN_STATES, STATE_TABLE, ScreenState, StateLookup, isFresh } from './state-table';
+
+export const FALLBACK_URL = '/login';
+
+const loadTabsPage = (): Promise<Type<unknown>> =>
+  import('./common/tabs/tabs.page').then((m) => m.TabsPage);
+
+/**
+ * Routes for the states whose screens exist, nested as their frames are: page-level states at
+ * the root, the children of `app` in its `menuContent` outlet, tab children in their tab bar's
+ * outlet. A frame is routed only while it has something to show.
+ */
+export function buildRoutes(table: readonly ScreenState[]): Routes {
+  const states = new StateLookup(table);
+
+  const routeFor = (state: ScreenState): Route | undefined => {
+    const path = state.url.replace(/^\//, '');
+    if (state.abstract) {
+      const frame = state.screen ?? (state.tabs ? loadTabsPage : undefined);
+      const children = states
+        .children(state.name)
+        .map(routeFor)
+        .filter((r): r is Route => r !== undefined);
+      if (!frame || children.length === 0) return undefined;
+      const route: Route = { path, loadComponent: frame, children };
+      if (state.tabs) route.providers = [{ provide: TAB_PARENT, useValue: state.name }];
+      return route;
+    }
+    const screen = state.screen;
+    if (!screen) return undefined;
+    if (!isFresh(state)) return { path, loadComponent: screen };
+    // The screen's code is loaded with the route, so the host can build it synchronously on entry.
+    const fresh: FreshScreen = { state: state.name };
+    return {
+      path,
+      loadComponent: async () => {
+        fresh.type = await screen();
+        return FreshScreenHost;
+      },
+      providers: [{ provide: FRESH_SCREEN, useValue: fresh }],
+    };
+  };
+
+  const routes = table
+    .filter((s) => s.parent === undefined)
+    .map(routeFor)
+    .filter((r): r is Route => r !== undefined);
+  return [...routes, { path: '**', redirectTo: FALLBACK_URL }];
+}
+
+/**
+ * The router for the state table. The first navigation is left to the start-up check, which
+ * opens `login` on every page load whatever the address.
+ */
+export function provideStateRouting(
+  table: readonly ScreenState[] = STATE_TABLE,
+): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: SCREEN_STATES, useValue: table },
+    provideRouter(buildRoutes(table), withDisabledInitialNavigation()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ]);
+}

@@ -1,0 +1,11 @@
+import { EnvironmentSettings } from './settings';
+
+export const environment: EnvironmentSettings = {
+  env: 'production',
+  apiHost: '',
+  webHost: '',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  pushSenderId: '00000000000',
+  mapsKey: '',
+  device: 'browser',
+};
