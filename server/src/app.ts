@@ -6,7 +6,7 @@ import { createTokenService, loadTokenSecret } from './auth/token.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
 import { createRepositories, type Repositories } from './db/repositories.js';
-import { seedDemoPatient } from './db/seed.js';
+import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { allOperations } from './operations/index.js';
 import { createRegistry, type Operation } from './operations/registry.js';
@@ -50,10 +50,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     migrate(db);
     const repos = createRepositories(db);
+    const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
     await seedDemoPatient(repos, {
-      email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+      email: demoEmail,
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     });
+    seedDemoAreas(db, demoEmail);
     const tokens = createTokenService(loadTokenSecret(options.dataDir, options.tokenSecret));
     const registry = createRegistry(options.operations ?? allOperations);
 

@@ -1,4 +1,11 @@
 import type { Db } from './open.js';
+import { accountMigrations } from './account.js';
+import { homeMigrations } from './home.js';
+import { familyLinksMigrations } from './family-links.js';
+import { healthMigrations } from './health.js';
+import { documentsMigrations } from './documents.js';
+import { contentMigrations } from './content.js';
+import { calendarMigrations } from './calendar.js';
 
 export interface Migration {
   version: number;
@@ -7,7 +14,7 @@ export interface Migration {
 }
 
 // Append only: a released migration is never edited, a change is a new entry.
-export const migrations: readonly Migration[] = [
+const coreMigrations: readonly Migration[] = [
   {
     version: 1,
     name: 'patients, messages, search index refreshes',
@@ -53,7 +60,30 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'demo seeds',
+    sql: `
+      -- Which areas have seeded the demo patient, so an area added later seeds an older data folder too.
+      CREATE TABLE demo_seeds (
+        area TEXT PRIMARY KEY,
+        seeded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      );
+    `,
+  },
 ];
+
+/** Every area's migrations, each area in its own range of versions. */
+export const migrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...accountMigrations,
+  ...homeMigrations,
+  ...familyLinksMigrations,
+  ...healthMigrations,
+  ...documentsMigrations,
+  ...contentMigrations,
+  ...calendarMigrations,
+].sort((a, b) => a.version - b.version);
 
 export function migrate(db: Db, list: readonly Migration[] = migrations): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -1,5 +1,13 @@
 import { hashPassword } from '../auth/passwords.js';
+import type { Db } from './open.js';
 import type { Repositories } from './repositories.js';
+import { seedDemoAccount } from './account.js';
+import { seedDemoHome } from './home.js';
+import { seedDemoFamilyLinks } from './family-links.js';
+import { seedDemoHealth } from './health.js';
+import { seedDemoDocuments } from './documents.js';
+import { seedDemoContent } from './content.js';
+import { seedDemoCalendar } from './calendar.js';
 
 export interface DemoAccount {
   email: string;
@@ -62,4 +70,33 @@ export async function seedDemoPatient(repos: Repositories, account: DemoAccount)
       repos.messages.create({ patient_id: patientId, ...message });
     }
   });
+}
+
+/** Each area's demo records, in this order; an area seeds once per data folder. */
+const demoSeeders: readonly [area: string, seed: (db: Db, patientId: number) => void][] = [
+  ['account', seedDemoAccount],
+  ['home', seedDemoHome],
+  ['family-links', seedDemoFamilyLinks],
+  ['health', seedDemoHealth],
+  ['documents', seedDemoDocuments],
+  ['content', seedDemoContent],
+  ['calendar', seedDemoCalendar],
+];
+
+export function seedDemoAreas(db: Db, demoEmail: string): void {
+  const demo = db
+    .prepare<[string], { id: number }>('SELECT id FROM patients WHERE email = ?')
+    .get(demoEmail);
+  if (demo === undefined) return;
+  const seeded = db.prepare<[string], { area: string }>(
+    'SELECT area FROM demo_seeds WHERE area = ?',
+  );
+  const record = db.prepare('INSERT INTO demo_seeds (area) VALUES (?)');
+  for (const [area, seed] of demoSeeders) {
+    if (seeded.get(area) !== undefined) continue;
+    db.transaction(() => {
+      seed(db, demo.id);
+      record.run(area);
+    })();
+  }
 }

@@ -1,3 +1,10 @@
+import { accountOperations } from './account.js';
+import { homeOperations } from './home.js';
+import { familyLinksOperations } from './family-links.js';
+import { healthOperations } from './health.js';
+import { documentsOperations } from './documents.js';
+import { contentOperations } from './content.js';
+import { calendarOperations } from './calendar.js';
 import { messageOperations } from './messages.js';
 import type { Operation } from './registry.js';
 import { registrationOperations } from './registration.js';
@@ -10,4 +17,11 @@ export const allOperations: readonly Operation[] = [
   ...messageOperations,
   ...registrationOperations,
   ...searchIndexOperations,
+  ...accountOperations,
+  ...homeOperations,
+  ...familyLinksOperations,
+  ...healthOperations,
+  ...documentsOperations,
+  ...contentOperations,
+  ...calendarOperations,
 ];

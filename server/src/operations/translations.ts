@@ -4,22 +4,49 @@ import { defineOperation } from './registry.js';
 
 type Table = Record<string, string>;
 
-/** Every `<language>.json` of the folder, as `{ <language>: { key: text } }`. */
+async function readTable(file: string): Promise<Table> {
+  const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${file} is not a table of translation keys`);
+  }
+  const entries = Object.entries(parsed);
+  const bad = entries.find(([, text]) => typeof text !== 'string');
+  if (bad !== undefined) {
+    throw new Error(`${file}: the text of "${bad[0]}" is not a text`);
+  }
+  return Object.fromEntries(entries) as Table;
+}
+
+/**
+ * Every language of the folder as `{ <language>: { key: text } }`: a `<language>.json` file, or a
+ * `<language>/` folder whose files (one per area of the app) are merged; a key that two files
+ * both define is an error rather than a silent winner.
+ */
 export async function loadTranslations(dir: string): Promise<Record<string, Table>> {
-  const files = (await readdir(dir)).filter((name) => name.endsWith('.json')).sort();
   const tables: Record<string, Table> = {};
-  for (const file of files) {
-    const code = basename(file, '.json');
-    const parsed: unknown = JSON.parse(await readFile(join(dir, file), 'utf8'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`${file} is not a table of translation keys`);
+  for (const entry of (await readdir(dir, { withFileTypes: true })).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    const files: string[] = [];
+    let code: string;
+    if (entry.isDirectory()) {
+      code = entry.name;
+      const inner = (await readdir(join(dir, code))).filter((n) => n.endsWith('.json')).sort();
+      files.push(...inner.map((n) => join(dir, code, n)));
+    } else if (entry.name.endsWith('.json')) {
+      code = basename(entry.name, '.json');
+      files.push(join(dir, entry.name));
+    } else {
+      continue;
     }
-    const entries = Object.entries(parsed);
-    const bad = entries.find(([, text]) => typeof text !== 'string');
-    if (bad !== undefined) {
-      throw new Error(`${file}: the text of "${bad[0]}" is not a text`);
+    const table: Table = tables[code] ?? {};
+    for (const file of files) {
+      for (const [key, text] of Object.entries(await readTable(file))) {
+        if (key in table) throw new Error(`${file}: "${key}" is defined twice for ${code}`);
+        table[key] = text;
+      }
     }
-    tables[code] = Object.fromEntries(entries) as Table;
+    tables[code] = table;
   }
   return tables;
 }

@@ -1,4 +1,11 @@
-import { DeviceBridge, DeviceInfo, GeoPosition } from './device-bridge';
+import {
+  BiometricCheck,
+  BiometricResult,
+  DeviceBridge,
+  DeviceInfo,
+  DevicePicture,
+  GeoPosition,
+} from './device-bridge';
 
 interface NetworkInformationLike {
   effectiveType?: string;
@@ -47,5 +54,45 @@ export class BrowserDeviceBridge extends DeviceBridge {
 
   onOffline(listener: () => void): void {
     this.win.addEventListener('offline', listener);
+  }
+
+  biometricAvailable(): Promise<BiometricCheck> {
+    return Promise.resolve({ available: false, error: 'not_on_device' });
+  }
+
+  biometricPrompt(): Promise<BiometricResult> {
+    return Promise.resolve({ success: false, error: 'not_on_device' });
+  }
+
+  // A desktop browser has no secure key store: nothing is kept.
+  secureGet(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  secureSet(): Promise<void> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  secureRemove(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  registerPush(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  onNotificationOpened(): void {}
+
+  getPicture(): Promise<DevicePicture> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  share(): Promise<void> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  openAppStore(url: string): Promise<void> {
+    this.win.open(url, '_blank', 'noopener');
+    return Promise.resolve();
   }
 }

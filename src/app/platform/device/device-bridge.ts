@@ -13,6 +13,50 @@ export interface DeviceInfo {
   [member: string]: unknown;
 }
 
+export interface BiometricCheck {
+  available: boolean;
+  /** The bridge's error message when biometrics are not available. */
+  error?: string;
+}
+
+export interface BiometricResult {
+  success: boolean;
+  /** The bridge's error message when the prompt failed or was cancelled. */
+  error?: string;
+}
+
+/** What an opened push notification carries. */
+export interface PushNotificationData {
+  push_notification_type?: string;
+  url?: string;
+  url_params?: string;
+  [member: string]: unknown;
+}
+
+export interface PictureOptions {
+  fromGallery?: boolean;
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+  crop?: boolean;
+  useFrontCamera?: boolean;
+}
+
+export interface DevicePicture {
+  /** A URL under which the web view shows the picture. */
+  imageURI: string;
+  /** The file's path on the phone. */
+  sourceURI: string;
+}
+
+export interface ShareContent {
+  message?: string;
+  subject?: string;
+  /** Files or data URLs to attach. */
+  files?: string[];
+  url?: string;
+}
+
 /**
  * Everything the app needs of the phone. Screens and stores use this contract only; the
  * adapters decide whether a real phone, a desktop browser or an emulated phone answers.
@@ -43,4 +87,32 @@ export abstract class DeviceBridge {
 
   /** The browser went offline. */
   abstract onOffline(listener: () => void): void;
+
+  /** Whether the phone offers usable biometrics. */
+  abstract biometricAvailable(): Promise<BiometricCheck>;
+
+  /** Shows the biometric prompt. */
+  abstract biometricPrompt(description: string): Promise<BiometricResult>;
+
+  /** The phone's secure key store. */
+  abstract secureGet(name: string): Promise<string | null>;
+
+  abstract secureSet(name: string, value: string): Promise<void>;
+
+  abstract secureRemove(name: string): Promise<void>;
+
+  /** Registers for push notifications; yields the push service's id of this device, or null. */
+  abstract registerPush(appId: string, senderId: string): Promise<string | null>;
+
+  /** A push notification that the patient opened. */
+  abstract onNotificationOpened(listener: (data: PushNotificationData) => void): void;
+
+  /** A picture from the camera or the photo library; rejects with the bridge's message. */
+  abstract getPicture(options: PictureOptions): Promise<DevicePicture>;
+
+  /** The phone's share sheet. */
+  abstract share(content: ShareContent): Promise<void>;
+
+  /** Opens the app's page in the phone's app store. */
+  abstract openAppStore(url: string): Promise<void>;
 }

@@ -1,4 +1,13 @@
-import { DeviceBridge, DeviceInfo, GeoPosition } from './device-bridge';
+import {
+  BiometricCheck,
+  BiometricResult,
+  DeviceBridge,
+  DeviceInfo,
+  DevicePicture,
+  GeoPosition,
+  PushNotificationData,
+  ShareContent,
+} from './device-bridge';
 
 /** What a browser test can do to the emulated phone, reachable as `window.emulatedDevice`. */
 export interface EmulatedDeviceControls {
@@ -6,7 +15,13 @@ export interface EmulatedDeviceControls {
   resume(): void;
   setPosition(position: GeoPosition | null): void;
   setNetworkType(type: string): void;
+  setBiometrics(state: { available: boolean; grant: boolean; error?: string }): void;
+  openNotification(data: PushNotificationData): void;
+  addPicture(picture: DevicePicture): void;
   readonly keyboardAccessoryBarHidden: boolean | undefined;
+  readonly secureStore: Map<string, string>;
+  readonly shared: ShareContent[];
+  readonly openedStoreUrls: string[];
 }
 
 declare global {
@@ -26,6 +41,17 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   private readonly resumeListeners: (() => void)[] = [];
   private position: GeoPosition | null = { latitude: -26.2041, longitude: 28.0473 };
   private network = 'wifi';
+  private biometrics: { available: boolean; grant: boolean; error?: string } = {
+    available: true,
+    grant: true,
+  };
+  private readonly notificationListeners: ((data: PushNotificationData) => void)[] = [];
+  private readonly pictureRoll: DevicePicture[] = [];
+  /** What the emulated phone keeps, where a test can read it. */
+  readonly secureStore = new Map<string, string>();
+  readonly shared: ShareContent[] = [];
+  readonly openedStoreUrls: string[] = [];
+  pushDeviceId = 'emulated-push-device-id';
 
   constructor(win?: Window) {
     super();
@@ -85,5 +111,73 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
 
   setNetworkType(type: string): void {
     this.network = type;
+  }
+
+  biometricAvailable(): Promise<BiometricCheck> {
+    return Promise.resolve(
+      this.biometrics.available
+        ? { available: true }
+        : { available: false, error: this.biometrics.error ?? 'biometrics_not_available' },
+    );
+  }
+
+  biometricPrompt(): Promise<BiometricResult> {
+    return Promise.resolve(
+      this.biometrics.grant
+        ? { success: true }
+        : { success: false, error: this.biometrics.error ?? 'authentication_failed' },
+    );
+  }
+
+  secureGet(name: string): Promise<string | null> {
+    return Promise.resolve(this.secureStore.get(name) ?? null);
+  }
+
+  secureSet(name: string, value: string): Promise<void> {
+    this.secureStore.set(name, value);
+    return Promise.resolve();
+  }
+
+  secureRemove(name: string): Promise<void> {
+    this.secureStore.delete(name);
+    return Promise.resolve();
+  }
+
+  registerPush(): Promise<string | null> {
+    return Promise.resolve(this.pushDeviceId);
+  }
+
+  onNotificationOpened(listener: (data: PushNotificationData) => void): void {
+    this.notificationListeners.push(listener);
+  }
+
+  getPicture(): Promise<DevicePicture> {
+    const picture = this.pictureRoll.shift();
+    return picture ? Promise.resolve(picture) : Promise.reject(new Error('no_picture_selected'));
+  }
+
+  share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    return Promise.resolve();
+  }
+
+  openAppStore(url: string): Promise<void> {
+    this.openedStoreUrls.push(url);
+    return Promise.resolve();
+  }
+
+  /** Test control: what the biometric sensor answers. */
+  setBiometrics(state: { available: boolean; grant: boolean; error?: string }): void {
+    this.biometrics = state;
+  }
+
+  /** Test control: the patient opens a push notification. */
+  openNotification(data: PushNotificationData): void {
+    this.notificationListeners.forEach((l) => l(data));
+  }
+
+  /** Test control: the next pictures the camera or the library yields. */
+  addPicture(picture: DevicePicture): void {
+    this.pictureRoll.push(picture);
   }
 }

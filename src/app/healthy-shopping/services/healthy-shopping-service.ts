@@ -1,0 +1,13 @@
+import { Injectable } from '@angular/core';
+
+/** Placeholder until this store is built; only its interface is fixed. */
+@Injectable({ providedIn: 'root' })
+export class HealthyShoppingService {
+  getHealthyShoppingProductsDB(): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  getSavedFiltersDB(): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+}

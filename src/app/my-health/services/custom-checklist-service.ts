@@ -1,0 +1,7 @@
+import { Injectable } from '@angular/core';
+
+/** Placeholder until this store is built; only its interface is fixed. */
+@Injectable({ providedIn: 'root' })
+export class CustomChecklistService {
+  getCustomChecklistsDB(): void {}
+}
