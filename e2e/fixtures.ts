@@ -1,16 +1,31 @@
 import { test as base, expect } from '@playwright/test';
-import { SERVICE_ADDRESS_VARIABLE } from './global-setup';
+import { startService, type RunningService } from './support/service';
 
-export const test = base.extend({
-  // The global setup picks the port at run time, after the config has been read.
-  baseURL: async ({}, use) => {
-    const address = process.env[SERVICE_ADDRESS_VARIABLE];
-    if (!address) {
-      throw new Error(
-        `${SERVICE_ADDRESS_VARIABLE} is not set: run the browser tests with npx playwright test`,
-      );
-    }
-    await use(address);
+/** The demo patient of every test's service. */
+export const demo = {
+  email: 'e2e.demo@kelvora.co.za',
+  password: 'E2e-Demo#Pass1',
+};
+
+interface Fixtures {
+  /** Settings for this test's stand-in service, e.g. `test.use({ serviceEnv: { ... } })`. */
+  serviceEnv: Record<string, string>;
+  service: RunningService;
+}
+
+export const test = base.extend<Fixtures>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use) => {
+    const service = await startService({
+      DEMO_EMAIL: demo.email,
+      DEMO_PASSWORD: demo.password,
+      ...serviceEnv,
+    });
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.address);
   },
 });
 
