@@ -5,6 +5,7 @@ import { healthOperations } from './health.js';
 import { documentsOperations } from './documents.js';
 import { contentOperations } from './content.js';
 import { calendarOperations } from './calendar.js';
+import { initDataOperations } from './init-data.js';
 import { messageOperations } from './messages.js';
 import type { Operation } from './registry.js';
 import { registrationOperations } from './registration.js';
@@ -24,4 +25,5 @@ export const allOperations: readonly Operation[] = [
   ...documentsOperations,
   ...contentOperations,
   ...calendarOperations,
+  ...initDataOperations,
 ];
