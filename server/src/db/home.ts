@@ -5,7 +5,10 @@ import type { Db } from './open.js';
 export const homeMigrations: readonly Migration[] = [];
 
 export function createHomeRepository(_db: Db) {
-  return {};
+  return {
+    /** The module list of the login answer. */
+    modules: (_patientId: number): Record<string, unknown>[] => [],
+  };
 }
 
 /** The demo patient's records of this area; runs once per data folder. */
