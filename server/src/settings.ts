@@ -28,6 +28,41 @@ export const fixturesDir = join(serverRoot, 'fixtures');
 export const defaultAppDir = join(repoRoot, 'dist', 'app', 'browser');
 export const defaultDataDir = join(repoRoot, 'data');
 
+/**
+ * What `checkVersion` answers. Each is a setting so that a run (or a test) can force every gate:
+ * CHECK_VERSION_CURRENT=0 an outdated app, FORCE_UPDATE=1 a forced update,
+ * SERVICE_NOTIFICATION=1 with SERVICE_MESSAGE the service-message screen, TERMS_VERSION new terms.
+ */
+export interface VersionGates {
+  current: boolean;
+  forceUpdate: boolean;
+  serviceNotification: boolean;
+  /** Markup; the app shows it through its sanitiser. */
+  serviceMessage: string;
+  termsVersion: string;
+}
+
+export const DEFAULT_TERMS_VERSION = '1';
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = nonEmpty(env[name])?.trim().toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0 (true or false), not "${env[name]}"`);
+}
+
+/** Read at every version check, so a changed setting needs no restart in tests. */
+export function readVersionGates(env: NodeJS.ProcessEnv = process.env): VersionGates {
+  return {
+    current: flag(env, 'CHECK_VERSION_CURRENT', true),
+    forceUpdate: flag(env, 'FORCE_UPDATE', false),
+    serviceNotification: flag(env, 'SERVICE_NOTIFICATION', false),
+    serviceMessage: env['SERVICE_MESSAGE'] ?? '',
+    termsVersion: nonEmpty(env['TERMS_VERSION'])?.trim() ?? DEFAULT_TERMS_VERSION,
+  };
+}
+
 export interface Settings {
   port: number;
   /** Interface to listen on; this machine only unless HOST says otherwise. */
@@ -38,6 +73,7 @@ export interface Settings {
   demoPassword: string;
   demoPasswordIsDefault: boolean;
   tokenSecret: string | undefined;
+  versionGates: VersionGates;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -62,5 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === undefined,
     tokenSecret: nonEmpty(env['TOKEN_SECRET']),
+    // Read here too, so that a mistyped gate stops the start instead of failing each check.
+    versionGates: readVersionGates(env),
   };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { DEFAULT_DEMO_EMAIL } from '../src/settings.js';
+import { DEFAULT_DEMO_EMAIL, fixturesDir } from '../src/settings.js';
 import { addPatient, call, start } from './helpers.js';
 
 test('getTranslations answers every fixture table by language', async (t) => {
@@ -18,9 +20,14 @@ test('getTranslations answers every fixture table by language', async (t) => {
     assert.equal(typeof en[key], 'string', key);
   }
   assert.equal(en['app_name'], 'Kelvora Patient');
-  // The table is kept sorted by key so that additions from many issues merge cleanly.
-  const keys = Object.keys(en);
-  assert.deepEqual(keys, [...keys].sort());
+});
+
+test('each translation file keeps its keys sorted, so that additions merge cleanly', async () => {
+  const dir = join(fixturesDir, 'translations', 'en');
+  for (const file of (await readdir(dir)).filter((name) => name.endsWith('.json'))) {
+    const keys = Object.keys(JSON.parse(await readFile(join(dir, file), 'utf8')) as object);
+    assert.deepEqual(keys, [...keys].sort(), file);
+  }
 });
 
 test("the watcher answers the token patient's inbox and unread count", async (t) => {

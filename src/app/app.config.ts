@@ -12,25 +12,25 @@ import { Startup } from './common/startup';
 import { APP_CONFIG, buildConfig } from './config';
 import { DeviceBridge } from './platform/device/device-bridge';
 import { provideIonic } from './platform/ui/provide-ionic';
-import { chooseDeviceBridge } from './platform/device/provide-device-bridge';
 import { provideStateRouting } from './state-routes';
 
-const bridge = chooseDeviceBridge(environment.device, window.location.search, window);
-
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    { provide: DeviceBridge, useValue: bridge },
-    { provide: APP_CONFIG, useValue: buildConfig(environment, window.location.origin) },
-    provideHttpClient(withInterceptors([apiInterceptor])),
-    provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-    // Transitions only inside the phone app; alerts show their texts as text, never as markup.
-    provideIonic({
-      swipeBackEnabled: false,
-      animated: bridge.onMobile,
-      innerHTMLTemplatesEnabled: false,
-    }),
-    provideStateRouting(),
-    provideAppInitializer(() => inject(Startup).configure()),
-  ],
-};
+/** The app's providers, around the device bridge that `main.ts` chose for this page. */
+export function appConfig(bridge: DeviceBridge): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      { provide: DeviceBridge, useValue: bridge },
+      { provide: APP_CONFIG, useValue: buildConfig(environment, window.location.origin) },
+      provideHttpClient(withInterceptors([apiInterceptor])),
+      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+      // Transitions only inside the phone app; alerts show their texts as text, never as markup.
+      provideIonic({
+        swipeBackEnabled: false,
+        animated: bridge.onMobile,
+        innerHTMLTemplatesEnabled: false,
+      }),
+      provideStateRouting(),
+      provideAppInitializer(() => inject(Startup).configure()),
+    ],
+  };
+}

@@ -32,11 +32,16 @@ async function load(route: Route): Promise<Type<unknown>> {
 
 describe('buildRoutes', () => {
   it('routes only built screens, inside the frames that hold them, and sends the rest to login', () => {
-    expect(shape(buildRoutes(STATE_TABLE))).toEqual(['login', '**']);
+    const onlyLogin = STATE_TABLE.map((s) =>
+      s.name === 'login' ? s : { ...s, screen: undefined },
+    );
+    expect(shape(buildRoutes(onlyLogin))).toEqual(['login', '**']);
 
     const builtNames = ['home', 'app.help', 'app.booking.reminders', 'app.education-videos-search'];
     const table: ScreenState[] = STATE_TABLE.map((s) =>
-      builtNames.includes(s.name) ? { ...s, screen: () => Promise.resolve(BlankScreen) } : s,
+      builtNames.includes(s.name) || s.name === 'login' || s.name === 'app'
+        ? { ...s, screen: s.screen ?? (() => Promise.resolve(BlankScreen)) }
+        : { ...s, screen: undefined },
     );
     const routes = buildRoutes(table);
 
@@ -54,7 +59,9 @@ describe('buildRoutes', () => {
     const table: ScreenState[] = STATE_TABLE.map((s) =>
       s.name === 'app.checklists' || s.name === 'app.help'
         ? { ...s, screen: () => Promise.resolve(BlankScreen) }
-        : s,
+        : s.name === 'login' || s.name === 'app'
+          ? s
+          : { ...s, screen: undefined },
     );
     const routes = buildRoutes(table);
 

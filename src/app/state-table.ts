@@ -54,7 +54,10 @@ const emptyRecord = (): Record<string, unknown> => ({});
 
 export const STATE_TABLE: readonly ScreenState[] = [
   // Application core
-  row('home', { template: 'app/home/views/home' }),
+  row('home', {
+    template: 'app/home/views/home',
+    screen: () => import('./home/home/home.page').then((m) => m.HomeController),
+  }),
   row('app', {
     template: 'app/sideMenu/views/side-menu',
     abstract: true,
@@ -62,11 +65,20 @@ export const STATE_TABLE: readonly ScreenState[] = [
   }),
 
   // Account and profile
-  row('new-version', { template: 'app/login/views/new-version', rebuild: true }),
+  row('new-version', {
+    template: 'app/login/views/new-version',
+    rebuild: true,
+    screen: () =>
+      import('./login/new-version/new-version.page').then((m) => m.NewVersionController),
+  }),
   row('service-message', {
     template: 'app/login/views/service-message',
     params: { data: null },
     rebuild: true,
+    screen: () =>
+      import('./login/service-message/service-message.page').then(
+        (m) => m.ServiceMessageController,
+      ),
   }),
   row('login', {
     template: 'app/login/views/login',
@@ -79,7 +91,9 @@ export const STATE_TABLE: readonly ScreenState[] = [
   row('patient-terms-conditions', { template: 'app/login/views/patient-terms-conditions' }),
   row('activate-profile', { template: 'app/login/views/activate-profile' }),
   row('forgot-password', { template: 'app/login/views/forgot-password' }),
-  row('app.logout'),
+  row('app.logout', {
+    screen: () => import('./login/logout/logout.page').then((m) => m.LogoutController),
+  }),
   row('app.kelvora-id'),
   row('app.share-my-details'),
   row('app.my-medical-aid'),

@@ -1,6 +1,11 @@
 /** The five build environments. */
 export type BuildEnv = 'production' | 'staging' | 'demo' | 'demo_log' | 'production_log';
 
+export interface SampleAccount {
+  email: string;
+  password: string;
+}
+
 /** What a build is configured with; hosts and ids are settings, never code. */
 export interface EnvironmentSettings {
   env: BuildEnv;
@@ -11,6 +16,13 @@ export interface EnvironmentSettings {
   pushAppId: string;
   pushSenderId: string;
   mapsKey: string;
+  /** The web page that lists what changed in the terms; linked from the terms-update modal. */
+  termsChangesUrl?: string;
+  /**
+   * The account that the login form of a staging or demo build starts filled with. Only a
+   * developer's own local run sets it: no committed environment file holds a credential.
+   */
+  sampleAccount?: SampleAccount;
   /** Which device bridge to use when the address does not ask for one. */
   device: 'browser' | 'emulated';
 }

@@ -2,11 +2,260 @@ import type { Migration } from './migrations.js';
 import type { Db } from './open.js';
 
 /** Tables of this area; versions 700-799 are this area's. */
-export const calendarMigrations: readonly Migration[] = [];
+export const calendarMigrations: readonly Migration[] = [
+  {
+    version: 701,
+    name: 'doctor types and the doctor directory',
+    sql: `
+      CREATE TABLE doctor_types (
+        id INTEGER PRIMARY KEY,
+        common_description TEXT NOT NULL,
+        sort_order INTEGER NOT NULL
+      );
+      INSERT INTO doctor_types (id, common_description, sort_order) VALUES
+        (1, 'General Practitioner', 1),
+        (2, 'Dentist', 2),
+        (3, 'Paediatrician', 3),
+        (4, 'Gynaecologist', 4),
+        (5, 'Physiotherapist', 5),
+        (6, 'Optometrist', 6),
+        (7, 'Dermatologist', 7),
+        (8, 'Psychologist', 8),
+        (9, 'Dietitian', 9),
+        (10, 'Cardiologist', 10);
 
-export function createCalendarRepository(_db: Db) {
-  return {};
+      CREATE TABLE doctors (
+        id INTEGER PRIMARY KEY,
+        type_id INTEGER NOT NULL REFERENCES doctor_types (id),
+        registered TEXT NOT NULL CHECK (registered IN ('0', '1')),
+        title TEXT NOT NULL,
+        first_name TEXT NOT NULL,
+        surname TEXT NOT NULL,
+        practice_name TEXT NOT NULL,
+        street TEXT NOT NULL,
+        suburb TEXT NOT NULL,
+        city TEXT NOT NULL,
+        province TEXT NOT NULL,
+        latitude REAL,
+        longitude REAL,
+        tel TEXT NOT NULL DEFAULT '000',
+        email TEXT
+      );
+      INSERT INTO doctors (id, type_id, registered, title, first_name, surname, practice_name,
+          street, suburb, city, province, latitude, longitude, tel, email) VALUES
+        (1, 1, '1', 'dr', 'Naledi', 'Dlamini', 'Rosebank Family Medical Centre',
+          '24 Tyrwhitt Avenue', 'Rosebank', 'Johannesburg', 'Gauteng', -26.1452, 28.0436,
+          '011 447 2210', 'reception@rosebankfamilymed.co.za'),
+        (2, 3, '1', 'dr', 'Ayesha', 'Patel', 'Umhlanga Paediatric Rooms',
+          '10 Ridge Road', 'Umhlanga Rocks', 'Durban', 'KwaZulu-Natal', -29.7275, 31.0669,
+          '031 561 4480', 'rooms@umhlangapaeds.co.za'),
+        (3, 2, '0', 'dr', 'Pieter', 'van der Merwe', 'Hatfield Dental Studio',
+          '1120 Burnett Street', 'Hatfield', 'Pretoria', 'Gauteng', -25.7487, 28.2380,
+          '012 362 0917', NULL),
+        (4, 5, '0', 'mr', 'Lwazi', 'Nkosi', 'Claremont Physiotherapy',
+          '3 Main Road', 'Claremont', 'Cape Town', 'Western Cape', -33.9806, 18.4653,
+          '000', 'lwazi@claremontphysio.co.za');
+    `,
+  },
+  {
+    version: 702,
+    name: 'appointments',
+    sql: `
+      -- Times are the practice's local wall-clock time, "YYYY-MM-DD HH:MM:SS".
+      CREATE TABLE appointments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+        doctor_id INTEGER NOT NULL REFERENCES doctors (id),
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        appointment_type_description TEXT,
+        description TEXT,
+        date_accepted TEXT,
+        date_rejected TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
+      );
+      CREATE INDEX appointments_by_patient ON appointments (patient_id, start_time);
+    `,
+  },
+  {
+    version: 703,
+    name: 'reminders',
+    sql: `
+      -- date "YYYY-MM-DD"; times "HH:mm" joined by ";"; repeat_type and custom_repeat_type are ids
+      -- of the init-data lists reminder_repeat_types and custom_reminder_repeat_types;
+      -- selected_days the ids of reminder_days joined by ";".
+      CREATE TABLE reminders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        date TEXT NOT NULL,
+        times TEXT NOT NULL,
+        repeat_type TEXT NOT NULL,
+        custom_repeat_type TEXT,
+        repeat_number INTEGER,
+        selected_days TEXT,
+        monthly_option TEXT,
+        ends TEXT,
+        ends_on_date TEXT,
+        occurrences INTEGER,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+        UNIQUE (patient_id, title)
+      );
+    `,
+  },
+];
+
+export interface DoctorTypeRow {
+  id: number;
+  common_description: string;
 }
 
-/** The demo patient's records of this area; runs once per data folder. */
-export function seedDemoCalendar(_db: Db, _patientId: number): void {}
+/** One appointment as the patient's calendar reads it, with its doctor's names and practice address. */
+export interface PatientAppointmentRow {
+  id: number;
+  start_time: string;
+  end_time: string;
+  date_accepted: string | null;
+  date_rejected: string | null;
+  first_name: string;
+  surname: string;
+  appointment_type_description: string | null;
+  description: string | null;
+  appointment_date: string;
+  street: string;
+  suburb: string;
+  city: string;
+  province: string;
+}
+
+export interface NewAppointment {
+  patient_id: number;
+  doctor_id: number;
+  start_time: string;
+  end_time: string;
+  appointment_type_description?: string | null;
+  description?: string | null;
+  date_accepted?: string | null;
+  date_rejected?: string | null;
+}
+
+export interface ReminderRow {
+  id: number;
+  patient_id: number;
+  title: string;
+  date: string;
+  times: string;
+  repeat_type: string;
+  custom_repeat_type: string | null;
+  repeat_number: number | null;
+  selected_days: string | null;
+  monthly_option: string | null;
+  ends: string | null;
+  ends_on_date: string | null;
+  occurrences: number | null;
+}
+
+export type NewReminder = Pick<ReminderRow, 'patient_id' | 'title' | 'date' | 'times'> &
+  Partial<Omit<ReminderRow, 'id' | 'patient_id' | 'title' | 'date' | 'times'>>;
+
+export function createCalendarRepository(db: Db) {
+  const doctorTypes = db.prepare<[], DoctorTypeRow>(
+    'SELECT id, common_description FROM doctor_types ORDER BY sort_order, id',
+  );
+  const appointments = db.prepare<[number], PatientAppointmentRow>(
+    `SELECT a.id, a.start_time, a.end_time, a.date_accepted, a.date_rejected,
+        d.first_name, d.surname, a.appointment_type_description, a.description,
+        substr(a.start_time, 1, 10) AS appointment_date, d.street, d.suburb, d.city, d.province
+     FROM appointments a JOIN doctors d ON d.id = a.doctor_id
+     WHERE a.patient_id = ? ORDER BY a.start_time, a.id`,
+  );
+  const insertAppointment = db.prepare(`INSERT INTO appointments (patient_id, doctor_id,
+      start_time, end_time, appointment_type_description, description, date_accepted, date_rejected)
+    VALUES (@patient_id, @doctor_id, @start_time, @end_time, @appointment_type_description,
+      @description, @date_accepted, @date_rejected)`);
+  const reminders = db.prepare<[number], ReminderRow>(
+    `SELECT id, patient_id, title, date, times, repeat_type, custom_repeat_type, repeat_number,
+        selected_days, monthly_option, ends, ends_on_date, occurrences
+     FROM reminders WHERE patient_id = ? ORDER BY date, id`,
+  );
+  const insertReminder = db.prepare(`INSERT INTO reminders (patient_id, title, date, times,
+      repeat_type, custom_repeat_type, repeat_number, selected_days, monthly_option, ends,
+      ends_on_date, occurrences)
+    VALUES (@patient_id, @title, @date, @times, @repeat_type, @custom_repeat_type, @repeat_number,
+      @selected_days, @monthly_option, @ends, @ends_on_date, @occurrences)`);
+
+  return {
+    doctorTypes: (): DoctorTypeRow[] => doctorTypes.all(),
+    appointmentsForPatient: (patientId: number): PatientAppointmentRow[] =>
+      appointments.all(patientId),
+    createAppointment(appointment: NewAppointment): number {
+      const result = insertAppointment.run({
+        appointment_type_description: null,
+        description: null,
+        date_accepted: null,
+        date_rejected: null,
+        ...appointment,
+      });
+      return Number(result.lastInsertRowid);
+    },
+    remindersForPatient: (patientId: number): ReminderRow[] => reminders.all(patientId),
+    createReminder(reminder: NewReminder): number {
+      const result = insertReminder.run({
+        repeat_type: '1',
+        custom_repeat_type: null,
+        repeat_number: null,
+        selected_days: null,
+        monthly_option: null,
+        ends: null,
+        ends_on_date: null,
+        occurrences: null,
+        ...reminder,
+      });
+      return Number(result.lastInsertRowid);
+    },
+  };
+}
+
+export type CalendarRepository = ReturnType<typeof createCalendarRepository>;
+
+function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The demo patient's records of this area; runs once per data folder. The appointment lies a
+ * week after the seeding, so a fresh data folder always shows an upcoming one.
+ */
+export function seedDemoCalendar(db: Db, patientId: number, now = new Date()): void {
+  const repo = createCalendarRepository(db);
+  const inAWeek = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7));
+  const today = localDate(now);
+  repo.createAppointment({
+    patient_id: patientId,
+    doctor_id: 1,
+    start_time: `${inAWeek} 10:00:00`,
+    end_time: `${inAWeek} 10:15:00`,
+    appointment_type_description: 'appointment_type_follow_up',
+    description: 'Follow-up on blood test results and blood pressure',
+    date_accepted: `${today} 09:12:00`,
+  });
+  repo.createReminder({
+    patient_id: patientId,
+    title: 'Take Metformin',
+    date: today,
+    times: '07:00;19:00',
+    repeat_type: '2',
+  });
+  repo.createReminder({
+    patient_id: patientId,
+    title: 'Check blood pressure',
+    date: today,
+    times: '08:00',
+    repeat_type: '6',
+    custom_repeat_type: '2',
+    repeat_number: 1,
+    selected_days: '1;4',
+    ends: 'never',
+  });
+}

@@ -34,10 +34,27 @@ export function createMessageRepository(db: Db) {
       (patient_id, subject, body, sender_name, is_doctor, is_read, created_at)
     VALUES (@patient_id, @subject, @body, @sender_name, @is_doctor, @is_read,
       COALESCE(@created_at, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')))`);
+  const markRead = db.prepare<[number]>(
+    'UPDATE messages SET is_read = 1 WHERE patient_id = ? AND is_read = 0',
+  );
+  // The patient is part of every write, so an id of somebody else's message matches no row.
+  const removeOwn = db.prepare<[number, number]>(
+    'DELETE FROM messages WHERE id = ? AND patient_id = ?',
+  );
+  const removeAll = db.prepare<[number]>('DELETE FROM messages WHERE patient_id = ?');
 
   return {
     listForPatient: (patientId: number): MessageRow[] => list.all(patientId),
     countUnread: (patientId: number): number => unread.get(patientId)?.count ?? 0,
+    markAllRead(patientId: number): void {
+      markRead.run(patientId);
+    },
+    /** False when the patient has no message with this id. */
+    deleteOwn: (patientId: number, messageId: number): boolean =>
+      removeOwn.run(messageId, patientId).changes > 0,
+    clearForPatient(patientId: number): void {
+      removeAll.run(patientId);
+    },
     create(message: NewMessage): number {
       const result = insert.run({
         patient_id: message.patient_id,

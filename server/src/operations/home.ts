@@ -1,3 +1,16 @@
-import type { Operation } from './registry.js';
+import { currentTermsVersion } from '../db/home.js';
+import { defineOperation } from './registry.js';
 
-export const homeOperations: readonly Operation[] = [];
+export const homeOperations = [
+  defineOperation({
+    name: 'newTermsResponse',
+    auth: 'patient',
+    success: 'text',
+    // Any other answer is refused by the field rule, before anything is stored.
+    fields: { response: { type: 'text', required: true, oneOf: ['agree', 'disagree'] } },
+    handler: ({ patientId, fields, repos, ok }) => {
+      repos.home.recordTermsResponse(patientId, fields.response, currentTermsVersion());
+      return ok();
+    },
+  }),
+];

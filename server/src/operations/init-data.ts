@@ -1,3 +1,42 @@
-import type { Operation } from './registry.js';
+import { readdir, readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { defineOperation, type JsonRecord } from './registry.js';
 
-export const initDataOperations: readonly Operation[] = [];
+/** `{ <key>: entry }` from every `<key>.json` of the folder. */
+export async function loadInitData(dir: string): Promise<JsonRecord> {
+  const names = (await readdir(dir)).filter((name) => name.endsWith('.json')).sort();
+  const entries = await Promise.all(
+    names.map(async (name): Promise<[string, unknown]> => {
+      try {
+        return [basename(name, '.json'), JSON.parse(await readFile(join(dir, name), 'utf8'))];
+      } catch (error) {
+        throw new Error(`${join(dir, name)}: ${String(error)}`, { cause: error });
+      }
+    }),
+  );
+  return Object.fromEntries(entries);
+}
+
+// The lists are fixed while the service runs, and the login screen asks for them on every build,
+// so they are read once per fixtures folder. A failed read is forgotten, to be retried.
+const loaded = new Map<string, Promise<JsonRecord>>();
+
+function initData(fixturesDir: string): Promise<JsonRecord> {
+  let data = loaded.get(fixturesDir);
+  if (data === undefined) {
+    data = loadInitData(join(fixturesDir, 'init-data'));
+    loaded.set(fixturesDir, data);
+    data.catch(() => loaded.delete(fixturesDir));
+  }
+  return data;
+}
+
+export const initDataOperations = [
+  // Public: the login screen loads the lists before anyone logs in.
+  defineOperation({
+    name: 'getInitData',
+    auth: 'public',
+    success: 'text',
+    handler: ({ fixturesDir }) => initData(fixturesDir),
+  }),
+];

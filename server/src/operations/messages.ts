@@ -32,4 +32,49 @@ export const messageOperations = [
     fields: { patient_id: { type: 'text' } },
     handler: ({ patientId, repos, ok }) => ok({ messages: inboxSummary(repos, patientId) }),
   }),
+  defineOperation({
+    name: 'getMessages',
+    auth: 'patient',
+    success: 'text',
+    fields: { patient_id: { type: 'text' } },
+    handler: ({ patientId, repos, ok }) => ok(inboxSummary(repos, patientId)),
+  }),
+  defineOperation({
+    name: 'markMessagesRead',
+    auth: 'patient',
+    success: 'text',
+    fields: { patient_id: { type: 'text' } },
+    handler: ({ patientId, repos, ok }) => {
+      repos.messages.markAllRead(patientId);
+      return ok({ updated_messages: inboxSummary(repos, patientId) });
+    },
+  }),
+  defineOperation({
+    name: 'deleteMessage',
+    auth: 'patient',
+    success: 'text',
+    fields: {
+      patient_id: { type: 'text' },
+      message_id: { type: 'text', required: true, maxLength: 20 },
+    },
+    handler: ({ patientId, fields, repos, ok, refuse }) => {
+      if (!/^[1-9]\d*$/.test(fields.message_id)) {
+        return refuse(400, 'invalid_request', { field: 'message_id' });
+      }
+      // Another patient's message is answered as missing, so its id tells nothing about it.
+      if (!repos.messages.deleteOwn(patientId, Number(fields.message_id))) {
+        return refuse(404, 'message_not_found');
+      }
+      return ok({ updated_messages: inboxSummary(repos, patientId) });
+    },
+  }),
+  defineOperation({
+    name: 'clearAllMessages',
+    auth: 'patient',
+    success: 'text',
+    handler: ({ patientId, repos, ok }) => {
+      repos.messages.clearForPatient(patientId);
+      return ok({ updated_list: inboxSummary(repos, patientId) });
+    },
+  }),
 ];

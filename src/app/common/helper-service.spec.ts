@@ -335,3 +335,182 @@ describe('the small helpers', () => {
     req.flush('garbage', { status: 500, statusText: 'x' });
   });
 });
+
+describe('the emptiness check', () => {
+  it.each([
+    [[], true],
+    [{}, true],
+    [0, true],
+    [false, true],
+    [true, true],
+    ['x', true],
+    ['   ', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j counts as filled: %s', (value, filled) => {
+    const { helper } = setup();
+    expect(helper.checkForNotEmpty(value)).toBe(filled);
+  });
+});
+
+describe('the password rating on screen', () => {
+  it('writes the translated rating in its colour, empties it for no password', () => {
+    const { helper } = setup();
+    const element = document.createElement('div');
+    element.id = 'password_strength';
+    document.body.appendChild(element);
+    onTestFinished(() => element.remove());
+    const shown = (password: string | undefined) => {
+      const passes = helper.checkPasswordStrength(password, 'password_strength');
+      return [passes, element.textContent, element.style.color, element.style.fontWeight];
+    };
+    expect(shown('Abcdef1!')).toEqual([true, 'strong', 'green', 'bold']);
+    expect(shown('abcdef1')).toEqual([true, 'medium', 'orange', 'bold']);
+    expect(shown('abcdef')).toEqual([false, 'weak', 'red', 'bold']);
+    expect(shown('abc')).toEqual([false, 'six_characters', '', '']);
+    expect(shown(undefined)).toEqual([false, '', '', '']);
+    expect(helper.checkPasswordStrength('Abcdef1!', 'no_such_element')).toBe(true);
+  });
+});
+
+describe('the date-picker settings', () => {
+  it('open on the current time within 1 February 1920 to 2100, fresh on every call', () => {
+    const { helper, world } = setup();
+    const settings = helper.createDatePickerObject();
+    expect(settings.inputDate.getTime()).toBe(world.clock.now());
+    expect([settings.from, settings.to]).toEqual([new Date(1920, 1, 1), new Date(2100, 1, 1)]);
+    expect(settings).toMatchObject({
+      mondayFirst: false,
+      templateType: 'popup',
+      showTodayButton: false,
+      closeOnSelect: true,
+      disableWeekdays: [],
+      dateFormat: 'dd MMMM yyyy',
+    });
+    expect(settings.monthsList).toHaveLength(12);
+    expect(settings.weeksList[0]).toBe('S');
+    expect(settings.callback).toBeUndefined();
+    settings.monthsList.push('x');
+    expect(helper.createDatePickerObject().monthsList).toHaveLength(12);
+  });
+});
+
+describe('the translated alert', () => {
+  it('adds a non-empty additional text after a blank, untranslated', async () => {
+    const { helper, world } = setup();
+    const plain = vi.spyOn(world.ui, 'plainAlert');
+    await helper.alert('information_found', 'we_already_information_for_you');
+    await helper.alert('password', 'enter_password', '   ');
+    await helper.alert('organisation', 'organisation_number_does_not_exist', 'REF-42');
+    expect(world.ui.alerts).toEqual([
+      { title: 'information_found', text: 'we_already_information_for_you' },
+      { title: 'password', text: 'enter_password' },
+    ]);
+    expect(plain).toHaveBeenCalledExactlyOnceWith(
+      'organisation_number_does_not_exist REF-42',
+      'organisation',
+      'ok',
+    );
+  });
+});
+
+describe('the module sub-menus', () => {
+  it('lists the active entries of every module with the name, in order, as a new list', () => {
+    const { helper, user } = setup();
+    user.setModules([
+      {
+        name: 'my_health',
+        sub_menus: [
+          { name: 'metrics', active: true },
+          { name: 'off', active: 0 },
+          { name: 'refused', active: 'false' },
+          { name: 'diary', active: '1' },
+        ],
+      },
+      { name: 'calendar', sub_menus: [{ name: 'reminders', active: true }] },
+      {
+        name: 'my_health',
+        sub_menus: [
+          { name: 'blank', active: '' },
+          { name: 'vaccines', active: 2 },
+        ],
+      },
+      { name: 'my_health' },
+    ]);
+    const names = helper.getModuleSubmenus('my_health').map((m) => m.name);
+    expect(names).toEqual(['metrics', 'diary', 'vaccines']);
+    expect(helper.getModuleSubmenus('my_health')).not.toBe(helper.getModuleSubmenus('my_health'));
+    expect(helper.getModuleSubmenus('nothing')).toEqual([]);
+  });
+});
+
+describe('the consent-form lookup', () => {
+  it('yields a copy of the last form with the exact title, or false', async () => {
+    const { helper, user } = setup();
+    const forms = [
+      { title: 'Vaccination consent', template: '<p>old</p>', data: { signed: false } },
+      { title: 'Vaccination consent', template: '<p>new</p>', data: { signed: false } },
+      { title: 'Other', template: '' },
+    ];
+    user.setInitData({ consent_forms: { list: forms } });
+    const form = await helper.getConsentForm('Vaccination consent');
+    expect(form).toEqual(forms[1]);
+    if (form === false) throw new Error('no form');
+    (form['data'] as { signed: boolean }).signed = true;
+    expect(forms[1].data).toEqual({ signed: false });
+    expect(await helper.getConsentForm('vaccination consent')).toBe(false);
+  });
+});
+
+describe('sharing a picture', () => {
+  const site = 'http://localhost/files/patient 7/x-ray.png';
+
+  function phone() {
+    const world = setup({ mobile: true });
+    return { ...world, bridge: world.world.bridge as EmulatedDeviceBridge };
+  }
+
+  it('downloads a picture of the site into the temporary folder and shares that file alone', async () => {
+    const { helper, world, bridge } = phone();
+    const download = vi
+      .spyOn(bridge, 'downloadFile')
+      .mockResolvedValue('file:///emulated/cache/x-ray.png');
+    expect(helper.sharePicture(site)).toBe(site);
+    expect(world.ui.loading).toBe('downloading_file');
+    await settle();
+    expect(download).toHaveBeenCalledWith(
+      'http://localhost/files/patient%207/x-ray.png',
+      'x-ray.png',
+    );
+    expect(bridge.shared).toEqual([{ files: ['file:///emulated/cache/x-ray.png'] }]);
+    expect(world.ui.loading).toBeNull();
+  });
+
+  it('a failed download alerts request_error and shares nothing', async () => {
+    const { helper, world, bridge } = phone();
+    bridge.failNextDownload('404');
+    helper.sharePicture(site);
+    await settle();
+    expect(world.ui.alerts).toEqual([
+      { title: 'request_error', text: 'there_was_an_error_handling_this_request' },
+    ]);
+    expect(bridge.shared).toEqual([]);
+    expect(world.ui.loading).toBeNull();
+  });
+
+  it('shares a picture already on the phone unchanged, and a failing share sheet shows nothing', async () => {
+    const { helper, world, bridge } = phone();
+    const download = vi.spyOn(bridge, 'downloadFile');
+    helper.sharePicture('file:///emulated/DCIM/picture-1.jpg');
+    await settle();
+    expect(bridge.shared).toEqual([{ files: ['file:///emulated/DCIM/picture-1.jpg'] }]);
+    expect(download).not.toHaveBeenCalled();
+    expect(world.ui.loadingShows).toEqual([]);
+
+    vi.spyOn(bridge, 'share').mockRejectedValue(new Error('cancelled'));
+    helper.sharePicture('file:///emulated/DCIM/picture-2.jpg');
+    await settle();
+    expect([world.ui.alerts, world.ui.plainAlerts]).toEqual([[], []]);
+  });
+});

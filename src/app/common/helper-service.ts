@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpBackend, HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,8 +9,9 @@ import { UiService } from '../platform/ui/ui.service';
 import { NO_ANSWER } from './http/api-interceptor';
 import { UNDECODABLE, decodeBody } from './http/decode-body';
 import { redactForLog } from './http/redact';
-import { JsonRecord } from './models';
+import { AppModule, JsonRecord, isFlagSet } from './models';
 import { UserServices } from './user-services';
+import { PasswordRating, checkPassword, passwordIsStrongEnough } from './validation/check-password';
 
 export interface UserLocation {
   latitude?: number;
@@ -19,6 +21,37 @@ export interface UserLocation {
 export type TranslationTables = Record<string, Record<string, string>>;
 
 const POSITION_REFRESH_MS = 60000;
+
+/** The settings of the date-picker pop-up; its labels are fixed English texts. */
+export interface DatePickerObject {
+  /** The date the pop-up opens on. */
+  inputDate: Date;
+  titleLabel: string;
+  setLabel: string;
+  todayLabel: string;
+  closeLabel: string;
+  /** False: weeks start on Sunday. */
+  mondayFirst: boolean;
+  weeksList: string[];
+  monthsList: string[];
+  templateType: 'popup';
+  /** Earliest date offered. */
+  from: Date;
+  /** Latest date offered. */
+  to: Date;
+  showTodayButton: boolean;
+  dateFormat: string;
+  closeOnSelect: boolean;
+  disableWeekdays: number[];
+  /** Set by each caller: receives the picked date. */
+  callback?: (date: Date) => void;
+}
+
+const RATING_COLOURS: Partial<Record<PasswordRating, string>> = {
+  strong: 'green',
+  medium: 'orange',
+  weak: 'red',
+};
 
 /** Objects and lists travel as JSON text; a field without a value is left out. */
 function encodeField(value: unknown): unknown {
@@ -38,6 +71,7 @@ export class HelperService {
   private readonly ui = inject(UiService);
   private readonly bridge = inject(DeviceBridge);
   private readonly clock = inject(Clock);
+  private readonly document = inject(DOCUMENT);
 
   userLocation: UserLocation = {};
   private device: DeviceInfo | null = null;
@@ -178,6 +212,133 @@ export class HelperService {
 
   capitaliseFirstLetter(text: string): string {
     return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  /** Lists and records count as filled even when empty; blank texts, null and nothing do not. */
+  checkForNotEmpty(value: unknown): boolean {
+    if (value === undefined || value === null) return false;
+    if (typeof value === 'string') return value.trim() !== '';
+    return true;
+  }
+
+  /** Writes the password's rating into the element named by `elementId`; true when strong enough. */
+  checkPasswordStrength(password: string | null | undefined, elementId: string): boolean {
+    const rating = checkPassword(password);
+    const element = this.document.getElementById(elementId);
+    if (element) {
+      // As text: a translation never becomes markup.
+      element.textContent = rating === 'empty' ? '' : this.ui.t(rating);
+      const colour = RATING_COLOURS[rating];
+      element.style.color = colour ?? '';
+      element.style.fontWeight = colour ? 'bold' : '';
+    }
+    return passwordIsStrongEnough(rating);
+  }
+
+  createDatePickerObject(): DatePickerObject {
+    return {
+      inputDate: new Date(this.clock.now()),
+      titleLabel: 'Select a Date',
+      setLabel: 'Select',
+      todayLabel: 'Today',
+      closeLabel: 'Close',
+      mondayFirst: false,
+      weeksList: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+      monthsList: [
+        'Jan',
+        'Feb',
+        'March',
+        'April',
+        'May',
+        'June',
+        'July',
+        'Aug',
+        'Sept',
+        'Oct',
+        'Nov',
+        'Dec',
+      ],
+      templateType: 'popup',
+      from: new Date(1920, 1, 1),
+      to: new Date(2100, 1, 1),
+      showTodayButton: false,
+      dateFormat: 'dd MMMM yyyy',
+      closeOnSelect: true,
+      disableWeekdays: [],
+    };
+  }
+
+  /** The translated one-button alert; `additional` follows the text untranslated. Settles on close. */
+  alert(titleKey: string, textKey: string, additional?: string | null): Promise<void> {
+    if (!this.checkForNotEmpty(additional)) return this.ui.alert(titleKey, textKey);
+    return this.ui.plainAlert(
+      `${this.ui.t(textKey)} ${additional}`,
+      this.ui.t(titleKey),
+      this.ui.t('ok'),
+    );
+  }
+
+  /**
+   * Opens the phone's share sheet with the picture and yields its path at once. A picture of the
+   * site is first downloaded into the app's temporary folder.
+   */
+  sharePicture(picture: string): string {
+    void this.sharePictureFile(picture);
+    return picture;
+  }
+
+  /** A deep copy of the last consent form with this exact title, so the caller can fill it in. */
+  getConsentForm(title: string): Promise<JsonRecord | false> {
+    const forms = this.userServices.getInitDataList<unknown>('consent_forms');
+    let found: JsonRecord | false = false;
+    if (Array.isArray(forms)) {
+      for (const form of forms as unknown[]) {
+        if (form !== null && typeof form === 'object' && (form as JsonRecord)['title'] === title) {
+          found = form as JsonRecord;
+        }
+      }
+    }
+    // Init data is plain JSON, so a JSON round trip is an exact deep copy.
+    return Promise.resolve(found && (JSON.parse(JSON.stringify(found)) as JsonRecord));
+  }
+
+  /** The active sub-menus of every module with this name, in the module list's order. */
+  getModuleSubmenus(name: string): AppModule[] {
+    const submenus: AppModule[] = [];
+    for (const module of this.userServices.getModules()) {
+      if (module.name !== name || !Array.isArray(module.sub_menus)) continue;
+      for (const entry of module.sub_menus) {
+        if (isFlagSet(entry.active)) submenus.push(entry);
+      }
+    }
+    return submenus;
+  }
+
+  private async sharePictureFile(picture: string): Promise<void> {
+    let file = picture;
+    if (picture.includes(this.config.BASE_URL)) {
+      void this.ui.showLoading('downloading_file');
+      let downloaded: string | null = null;
+      try {
+        const url = new URL(picture);
+        // The file keeps the last segment of the address, still encoded: it never names a folder.
+        const name = url.pathname.split('/').pop() || 'picture';
+        downloaded = await this.bridge.downloadFile(url.href, name);
+      } catch {
+        downloaded = null;
+      }
+      void this.ui.hideLoading();
+      if (downloaded === null) {
+        void this.ui.alert('request_error', 'there_was_an_error_handling_this_request');
+        return;
+      }
+      file = downloaded;
+    }
+    try {
+      await this.bridge.share({ files: [file] });
+    } catch {
+      // What the share sheet reports back is not shown.
+    }
   }
 
   private askPosition(): void {

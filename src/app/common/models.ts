@@ -2,7 +2,10 @@
 
 export type JsonRecord = Record<string, unknown>;
 
-/** A server flag: true, a non-zero number or any non-empty text counts as set. */
+/**
+ * A server flag: true, a non-zero number or any non-empty text counts as set, the text "0"
+ * included; the text "false" (in any case) counts as not set, so a refusal never reads as yes.
+ */
 export type Flag = boolean | number | string | null | undefined;
 
 export interface PatientUser extends JsonRecord {
@@ -68,7 +71,7 @@ export interface InboxMessage extends JsonRecord {
 }
 
 export function isFlagSet(flag: Flag): boolean {
-  if (typeof flag === 'string') return flag.length > 0;
+  if (typeof flag === 'string') return flag.length > 0 && flag.toLowerCase() !== 'false';
   if (typeof flag === 'number') return flag !== 0;
   return flag === true;
 }

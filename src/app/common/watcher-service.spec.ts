@@ -57,4 +57,26 @@ describe('the watcher', () => {
     expect(globals.total_unread_messages).toBe(2);
     expect(messages.getMessages()).toEqual([{ id: 9 }]);
   });
+
+  it('pauses at logout on the same timer, drops an answer asked for before, and polls again after the next login', async () => {
+    const { world, watcher, http, user, globals } = setup();
+    user.setUser({ id: 'p1' });
+    watcher.start();
+    world.clock.advance(60000);
+    const inFlight = http.expectOne(TEST_API_URL);
+
+    watcher.pause();
+    inFlight.flush({ messages: { unread_messages: 5, messages_list: [] } });
+    await settle();
+    expect(globals.total_unread_messages).toBe(0);
+    world.clock.advance(3 * 60000);
+    http.expectNone(TEST_API_URL);
+
+    user.setUser({ id: 'p2' });
+    watcher.start();
+    expect(world.clock.pendingTimers).toBe(1);
+    world.clock.advance(60000);
+    const next = http.expectOne(TEST_API_URL);
+    expect(JSON.parse(next.request.body as string).patient_id).toBe('p2');
+  });
 });

@@ -14,9 +14,7 @@ export interface StoredValues {
 
 /** Only what the login prefill and the biometric login read; never the whole profile. */
 export interface StoredUser {
-  id?: string | number;
   email?: string;
-  first_name?: string;
 }
 
 export type StorageKey = keyof StoredValues;

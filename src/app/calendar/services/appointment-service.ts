@@ -1,15 +1,102 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { JsonRecord } from '../../common/models';
+import { UserServices } from '../../common/user-services';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+/** An entry of the init-data list `appointment_types`. */
+export interface AppointmentType extends JsonRecord {
+  id?: string | number;
+  /** Translation key. */
+  description?: string;
+}
+
+export interface PatientAppointment extends JsonRecord {
+  id?: string | number;
+  start_time?: string;
+  end_time?: string;
+  date_accepted?: string | null;
+  date_rejected?: string | null;
+  first_name?: string;
+  surname?: string;
+  appointment_type_description?: string | null;
+  description?: string | null;
+  appointment_date?: string;
+  street?: string;
+  suburb?: string;
+  city?: string;
+  province?: string;
+}
+
+export interface DoctorType extends JsonRecord {
+  id?: string | number;
+  common_description?: string;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The patient's appointments, the appointment types and the doctor types. */
 @Injectable({ providedIn: 'root' })
 export class AppointmentService {
-  setAppointmentTypes(_entry: unknown): void {}
+  private readonly helperService = inject(HelperService);
+  private readonly userServices = inject(UserServices);
 
-  getPatientAppointmentsDB(): Promise<unknown> {
-    return Promise.resolve(undefined);
+  /** The init-data entry as handed over: a record with a `list` member, or the list itself. */
+  private appointmentTypes: unknown = [];
+  private patientAppointments: PatientAppointment[] = [];
+  private doctorTypes: DoctorType[] = [];
+  /** Bumped by every reset, so an answer asked for before it is not applied after it. */
+  private epoch = 0;
+
+  setAppointmentTypes(entry: unknown): void {
+    this.appointmentTypes = entry;
   }
 
-  getDoctorTypesDB(): Promise<unknown> {
-    return Promise.resolve(undefined);
+  getAppointmentTypes(): AppointmentType[] {
+    const entry = this.appointmentTypes;
+    const list = isRecord(entry) && 'list' in entry ? entry['list'] : entry;
+    return Array.isArray(list) ? (list as AppointmentType[]) : [];
+  }
+
+  /**
+   * Keeps the answer's `list` and starts the phone-calendar copy of it; with no answer (or no
+   * list) the kept list stays and no copy starts. Yields the kept list.
+   */
+  async getPatientAppointmentsDB(): Promise<PatientAppointment[]> {
+    const epoch = this.epoch;
+    const answer = await this.helperService.post('getPatientAppointments', {
+      patient_id: this.userServices.getUserId(),
+    });
+    if (epoch === this.epoch && isRecord(answer) && Array.isArray(answer['list'])) {
+      this.patientAppointments = answer['list'] as PatientAppointment[];
+      this.appointmentsCalendarSync();
+    }
+    return this.patientAppointments;
+  }
+
+  getPatientAppointments(): PatientAppointment[] {
+    return this.patientAppointments;
+  }
+
+  /**
+   * Where the appointment chain starts over the kept list: the phone-calendar sync fills this
+   * in; until then the app copies nothing to the phone.
+   */
+  appointmentsCalendarSync(): void {}
+
+  async getDoctorTypesDB(): Promise<void> {
+    const answer = await this.helperService.post('getDoctorTypes');
+    if (Array.isArray(answer)) this.doctorTypes = answer as DoctorType[];
+  }
+
+  getDoctorTypes(): DoctorType[] {
+    return this.doctorTypes;
+  }
+
+  /** The appointment types and the doctor types are no patient's: they stay. */
+  reset(): void {
+    this.epoch++;
+    this.patientAppointments = [];
   }
 }

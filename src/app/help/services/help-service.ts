@@ -1,9 +1,69 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { JsonRecord } from '../../common/models';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+export interface Tutorial extends JsonRecord {
+  /** Translation key of the tutorial's name. */
+  filename?: string;
+  url?: string;
+  subtitle_filename?: string;
+  title?: string;
+}
+
+export interface Faq extends JsonRecord {
+  title?: string;
+  /** The answer, as HTML. */
+  description?: string;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Tutorials and FAQs, loaded before login. They are not the patient's: a login keeps them, so
+ * this store has nothing to reset.
+ */
 @Injectable({ providedIn: 'root' })
 export class HelpService {
-  getTutorialsAndFAQs(): Promise<unknown> {
-    return Promise.resolve(undefined);
+  private readonly helperService = inject(HelperService);
+
+  /** Null until a load has answered: the tutorial list then shows neither rows nor "no_tutorials". */
+  private tutorials: Tutorial[] | null = null;
+  private faqs: Faq[] = [];
+  private selectedTutorial: Tutorial = {};
+  private selectedFaq: Faq = {};
+
+  async getTutorialsAndFAQs(): Promise<unknown> {
+    const answer = await this.helperService.post('getTutorialsAndFAQs');
+    if (isRecord(answer)) {
+      if (Array.isArray(answer['tutorials'])) this.tutorials = answer['tutorials'] as Tutorial[];
+      if (Array.isArray(answer['faqs'])) this.faqs = answer['faqs'] as Faq[];
+    }
+    return answer;
+  }
+
+  getTutorialsList(): Tutorial[] | null {
+    return this.tutorials;
+  }
+
+  getFaqs(): Faq[] {
+    return this.faqs;
+  }
+
+  setSelectedTutorial(tutorial: Tutorial): void {
+    this.selectedTutorial = tutorial;
+  }
+
+  getSelectedTutorial(): Tutorial {
+    return this.selectedTutorial;
+  }
+
+  setSelectedFaq(faq: Faq): void {
+    this.selectedFaq = faq;
+  }
+
+  getSelectedFaq(): Faq {
+    return this.selectedFaq;
   }
 }

@@ -1,9 +1,32 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { JsonRecord } from '../../common/models';
+import { MessagesService } from '../../messages/services/messages-service';
+import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Loads what a screen needs before a push notification opens it. */
 @Injectable({ providedIn: 'root' })
 export class InitService {
-  getFirstFunctions(_stateName: string): Promise<void> {
-    return Promise.resolve();
+  private readonly helperService = inject(HelperService);
+  private readonly symptomTrackerService = inject(SymptomTrackerService);
+  private readonly messagesService = inject(MessagesService);
+
+  /** Completes once the state's load has finished or failed; at once for a state without one. */
+  async getFirstFunctions(stateName: string): Promise<void> {
+    try {
+      if (stateName === 'app.covid19') {
+        const answer = await this.helperService.post('getPatientSymptomTrackers');
+        if (isRecord(answer)) this.symptomTrackerService.updateSymptomTrackers(answer);
+      } else if (stateName === 'app.messages') {
+        await this.messagesService.getMessagesDB();
+      }
+    } catch (error: unknown) {
+      // A failed load must not keep the notification's screen from opening.
+      console.error(error);
+    }
   }
 }

@@ -1,10 +1,263 @@
-import { Injectable } from '@angular/core';
-import { JsonRecord } from '../../common/models';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppointmentService } from '../../calendar/services/appointment-service';
+import { ReminderService } from '../../calendar/services/reminder-service';
+import { AppGlobals } from '../../common/app-globals';
+import { AuthProvider } from '../../common/auth-provider';
+import { DeviceService, PushData } from '../../common/device-service';
+import { HelperService } from '../../common/helper-service';
+import {
+  AppModule,
+  Flag,
+  JsonRecord,
+  LinkedPatient,
+  LoginData,
+  PatientUser,
+} from '../../common/models';
+import { PatientDataReset } from '../../common/patient-data-reset';
+import { StateService } from '../../common/state.service';
+import { UserServices } from '../../common/user-services';
+import { WatcherService } from '../../common/watcher-service';
+import { APP_CONFIG } from '../../config';
+import { DocumentService } from '../../documents/services/document-service';
+import { EducationService } from '../../education/services/education-service';
+import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
+import { HelpService } from '../../help/services/help-service';
+import { MessagesService } from '../../messages/services/messages-service';
+import { ChecklistService } from '../../my-health/services/checklist-service';
+import { ClinicalMetricsService } from '../../my-health/services/clinical-metrics-service';
+import { CustomChecklistService } from '../../my-health/services/custom-checklist-service';
+import { MedicinesService } from '../../my-health/services/medicines-service';
+import { MetricsService } from '../../my-health/services/metrics-service';
+import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { StorageService, StoredUser } from '../../platform/storage';
+import { UiService } from '../../platform/ui/ui.service';
+import { ProfileService } from '../../profile/services/profile-service';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+/** What the login form sends as `loginData`: the record is sent whole, as typed. */
+export interface Credentials extends JsonRecord {
+  email?: string;
+  password?: string;
+  biometric_token?: string | null;
+}
+
+/** The answer of `checkVersion`. */
+export interface CheckVersionResponse extends JsonRecord {
+  /** Outdated when false, 0, "0" or "" (see `isOutdated`). */
+  current?: unknown;
+  force_update?: Flag;
+  appStoreUrl?: string;
+  playStoreUrl?: string;
+  service_notification?: Flag;
+  /** Markup: shown only through Angular's sanitising binding. */
+  service_message?: string;
+  show_biometric_message?: unknown;
+  terms_version?: string | number;
+}
+
+export interface LoginAnswer extends LoginData {
+  success?: unknown;
+  temporary_password?: unknown;
+  access_token?: string;
+  user_data?: PatientUser;
+  modules?: AppModule[];
+  linked_patients?: LinkedPatient[];
+  kelvora_id?: string;
+  response_notifications?: PushData[];
+  covid_status?: unknown;
+  message?: unknown;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function listOr<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/**
+ * The version gate's test, as loose as the server's answers: the boolean false, the number 0, the
+ * text "0" and the empty text mean outdated; a missing value and the text "false" do not.
+ */
+export function isOutdated(current: unknown): boolean {
+  return current === false || current === 0 || current === '0' || current === '';
+}
+
+/** Only what the e-mail prefill and the biometric login read; never the whole profile. */
+function storedUserOf(user: PatientUser): StoredUser {
+  return typeof user.email === 'string' ? { email: user.email } : {};
+}
+
+/** The login and the version check, the held version answer and the profile-activation state. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
-  getCheckVersionResponse(): JsonRecord | undefined {
-    return undefined;
+  private readonly helperService = inject(HelperService);
+  private readonly userServices = inject(UserServices);
+  private readonly auth = inject(AuthProvider);
+  private readonly globals = inject(AppGlobals);
+  private readonly storage = inject(StorageService);
+  private readonly ui = inject(UiService);
+  private readonly stateService = inject(StateService);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly patientDataReset = inject(PatientDataReset);
+  private readonly deviceService = inject(DeviceService);
+  private readonly watcherService = inject(WatcherService);
+  private readonly documentService = inject(DocumentService);
+  private readonly symptomTrackerService = inject(SymptomTrackerService);
+  private readonly clinicalMetricsService = inject(ClinicalMetricsService);
+  private readonly appointmentService = inject(AppointmentService);
+  private readonly messagesService = inject(MessagesService);
+  private readonly metricsService = inject(MetricsService);
+  private readonly reminderService = inject(ReminderService);
+  private readonly checklistService = inject(ChecklistService);
+  private readonly medicinesService = inject(MedicinesService);
+  private readonly customChecklistService = inject(CustomChecklistService);
+  private readonly educationService = inject(EducationService);
+  private readonly profileService = inject(ProfileService);
+  private readonly helpService = inject(HelpService);
+  private readonly healthyShoppingService = inject(HealthyShoppingService);
+
+  private checkVersionResponse: CheckVersionResponse | undefined;
+  private activateProfile = false;
+  private activateProfilePatientData: PatientUser = {};
+
+  /** Completes with true when logged in or a temporary password was accepted, else false. */
+  async login(credentials: Credentials): Promise<boolean> {
+    void this.ui.showLoading('logging_in');
+    // No loading key: this overlay is the login's own. The call layer masks the secrets in its log.
+    const answer = await this.helperService.post('login', {
+      loginData: credentials,
+      client: this.config.CLIENT,
+    });
+    if (answer === null) {
+      void this.ui.hideLoading();
+      void this.ui.alert('error', 'there_was_an_error_login_in');
+      return false;
+    }
+    const data: LoginAnswer = isRecord(answer) ? answer : {};
+    if (data.success === 'true' && data.temporary_password === 'false') {
+      this.loginSequence(data);
+      return true;
+    }
+    if (data.success === 'true' && data.temporary_password === 'true') {
+      void this.ui.hideLoading();
+      this.globals.jwt = data.access_token;
+      this.activateProfilePatientData = isRecord(data.user_data) ? data.user_data : {};
+      this.activateProfile = true;
+      void this.stateService.go('patient-details');
+      return true;
+    }
+    void this.ui.hideLoading();
+    const reason =
+      typeof data.message === 'string' && data.message
+        ? data.message
+        : 'there_was_an_error_login_in';
+    void this.ui.alert('login_error', reason);
+    return false;
+  }
+
+  /** Sends the app version, holds the answer (or nothing when none came) and yields it. */
+  async checkVersion(): Promise<CheckVersionResponse | undefined> {
+    const answer = await this.helperService.post('checkVersion', {
+      version: this.config.APP_VERSION,
+    });
+    this.checkVersionResponse = isRecord(answer) ? answer : undefined;
+    return this.checkVersionResponse;
+  }
+
+  getCheckVersionResponse(): CheckVersionResponse | undefined {
+    return this.checkVersionResponse;
+  }
+
+  checkActivateProfile(): boolean {
+    return this.activateProfile;
+  }
+
+  getActivateProfilePatientData(): PatientUser {
+    return this.activateProfilePatientData;
+  }
+
+  resetActivateProfile(): void {
+    this.activateProfile = false;
+    this.activateProfilePatientData = {};
+  }
+
+  /** The stored language, or English stored as the choice when none is. */
+  applyStoredLanguage(): void {
+    const language = this.storage.get('language');
+    if (typeof language === 'string' && language.trim() !== '') {
+      this.translate.use(language);
+    } else {
+      this.storage.set('language', 'en');
+    }
+  }
+
+  /**
+   * The init data, handed out in order once it arrives, and the shopping products, asked for
+   * right after without waiting. Neither is a patient's, so no login resets them.
+   */
+  loadInitData(): void {
+    void this.helperService.post('getInitData').then((answer) => {
+      if (!isRecord(answer)) return;
+      this.userServices.setInitData(answer);
+      this.clinicalMetricsService.setDataLists(answer);
+      this.appointmentService.setAppointmentTypes(answer['appointment_types']);
+      this.profileService.setDependentCodes(answer['dep_codes']);
+      this.reminderService.setInitData(answer);
+      void this.helpService.getTutorialsAndFAQs();
+    });
+    void this.healthyShoppingService.getHealthyShoppingProductsDB();
+  }
+
+  /**
+   * Forgets the patient on this phone: the stored user, and also the access token and the
+   * watcher's polling, so nothing more is asked in the name of a patient who has left.
+   */
+  logout(): void {
+    this.storage.set('user', null);
+    this.globals.jwt = undefined;
+    this.watcherService.pause();
+  }
+
+  private loginSequence(answer: LoginAnswer): void {
+    // A new patient's data starts afresh before anything of theirs is loaded or shown.
+    this.patientDataReset.resetAll();
+    this.globals.jwt = answer.access_token;
+    this.auth.setLoggedIn();
+    const user: PatientUser = isRecord(answer.user_data) ? answer.user_data : {};
+    this.userServices.setUser(user);
+    this.userServices.setLoginData(answer);
+    this.userServices.setLinkedPatients(listOr<LinkedPatient>(answer.linked_patients));
+    this.userServices.setModules(listOr<AppModule>(answer.modules));
+    this.userServices.setKelvoraId(answer.kelvora_id);
+    this.storage.set('user', storedUserOf(user));
+    this.deviceService.setRequestNotifications(listOr<PushData>(answer.response_notifications));
+    void this.ui.hideLoading();
+    if (!this.deviceService.checkForOpenUrl()) {
+      void this.stateService.go('home', undefined, { root: true });
+      this.helperService.updateElasticSearch('updatePatientAll');
+    }
+    // In this order, each started without waiting for another or for its own answer; screens
+    // poll the stores they need while these fill.
+    const loads: (() => unknown)[] = [
+      () => this.documentService.getAllFilesFromDB(),
+      () => this.deviceService.registerDevice(),
+      () => this.symptomTrackerService.getPatientSymptomTrackersDB(),
+      () => this.symptomTrackerService.setCovid19Status(answer.covid_status),
+      () => this.clinicalMetricsService.getClinicalMetricsDB(),
+      () => this.appointmentService.getPatientAppointmentsDB(),
+      () => this.messagesService.getMessagesDB(),
+      () => this.metricsService.getPatientMetricsSharingDB(),
+      () => this.watcherService.start(),
+      () => this.reminderService.getRemindersDB(),
+      () => this.reminderService.getReminderCalendarEventsDB(),
+      () => this.checklistService.getPatientChecklistsDB(),
+      () => this.medicinesService.getPatientMedicationDB(),
+      () => this.customChecklistService.getCustomChecklistsDB(),
+      () => this.educationService.getEductionFilesDB(),
+    ];
+    for (const load of loads) void load();
   }
 }

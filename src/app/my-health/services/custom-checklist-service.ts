@@ -1,7 +1,30 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { CustomChecklist } from './health-models';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+/** The checklists the patient wrote, each with its runs. */
 @Injectable({ providedIn: 'root' })
 export class CustomChecklistService {
-  getCustomChecklistsDB(): void {}
+  private readonly helperService = inject(HelperService);
+
+  private customChecklists: CustomChecklist[] = [];
+
+  /** Not awaited by the login; an answer that is no list keeps the list. */
+  getCustomChecklistsDB(): void {
+    void this.helperService.post('getCustomChecklists').then((answer) => {
+      if (Array.isArray(answer)) this.customChecklists = answer as CustomChecklist[];
+    });
+  }
+
+  getCustomChecklists(): CustomChecklist[] {
+    return this.customChecklists;
+  }
+
+  setCustomChecklists(list: CustomChecklist[]): void {
+    this.customChecklists = list;
+  }
+
+  reset(): void {
+    this.customChecklists = [];
+  }
 }

@@ -1,7 +1,42 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { Medication, PatientMedication, isRecord } from './health-models';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+/** The patient's current and past medication, as the server last sent it. */
 @Injectable({ providedIn: 'root' })
 export class MedicinesService {
-  getPatientMedicationDB(): void {}
+  private readonly helperService = inject(HelperService);
+
+  /** Null until the first load answers: the lists then show as empty. */
+  private patientMedication: PatientMedication | null = null;
+
+  /** Not awaited by the login; an answer without the medication lists keeps the record. */
+  getPatientMedicationDB(): void {
+    void this.helperService.post('getPatientMedication').then((answer) => {
+      if (
+        isRecord(answer) &&
+        (Array.isArray(answer['current_medication']) || Array.isArray(answer['medication_history']))
+      ) {
+        this.patientMedication = answer;
+      }
+    });
+  }
+
+  setPatientMedication(record: PatientMedication): void {
+    this.patientMedication = record;
+  }
+
+  getCurrentPatientMedication(): Medication[] {
+    const list = this.patientMedication?.current_medication;
+    return Array.isArray(list) ? list : [];
+  }
+
+  getPatientMedicationHistory(): Medication[] {
+    const list = this.patientMedication?.medication_history;
+    return Array.isArray(list) ? list : [];
+  }
+
+  reset(): void {
+    this.patientMedication = null;
+  }
 }

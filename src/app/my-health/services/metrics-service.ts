@@ -1,7 +1,30 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
+import { UserServices } from '../../common/user-services';
+import { MetricsSharing } from './health-models';
 
-/** Placeholder until this store is built; only its interface is fixed. */
+/** The doctors with whom the patient shares the clinical metrics. */
 @Injectable({ providedIn: 'root' })
 export class MetricsService {
-  getPatientMetricsSharingDB(): void {}
+  private readonly helperService = inject(HelperService);
+  private readonly userServices = inject(UserServices);
+
+  private metricsSharing: MetricsSharing[] = [];
+
+  /** Not awaited by the login; an answer that is no list keeps the list. */
+  getPatientMetricsSharingDB(): void {
+    void this.helperService
+      .post('getPatientMetricsSharing', { patient_id: this.userServices.getUserId() })
+      .then((answer) => {
+        if (Array.isArray(answer)) this.metricsSharing = answer as MetricsSharing[];
+      });
+  }
+
+  getMetricsSharing(): MetricsSharing[] {
+    return this.metricsSharing;
+  }
+
+  reset(): void {
+    this.metricsSharing = [];
+  }
 }

@@ -3,7 +3,6 @@ import {
   BiometricResult,
   DeviceBridge,
   DeviceInfo,
-  DevicePicture,
   GeoPosition,
 } from './device-bridge';
 
@@ -15,6 +14,8 @@ interface NetworkInformationLike {
 /** A desktop browser: ready at once, phone-only features off, position and network from the browser. */
 export class BrowserDeviceBridge extends DeviceBridge {
   readonly onMobile = false;
+  readonly hasPush = false;
+  readonly hasBiometrics = false;
 
   constructor(private readonly win: Window = window) {
     super();
@@ -83,7 +84,20 @@ export class BrowserDeviceBridge extends DeviceBridge {
 
   onNotificationOpened(): void {}
 
-  getPicture(): Promise<DevicePicture> {
+  getPicture(): Promise<string> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  cropPicture(): Promise<string> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  webViewUrl(path: string): string {
+    return path;
+  }
+
+  // Sharing downloads pictures onto the phone; a desktop browser has no such folder.
+  downloadFile(): Promise<string> {
     return Promise.reject(new Error('not on device'));
   }
 

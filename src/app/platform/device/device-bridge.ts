@@ -33,20 +33,18 @@ export interface PushNotificationData {
   [member: string]: unknown;
 }
 
-export interface PictureOptions {
-  fromGallery?: boolean;
-  quality?: number;
-  targetWidth?: number;
-  targetHeight?: number;
-  crop?: boolean;
-  useFrontCamera?: boolean;
-}
-
-export interface DevicePicture {
-  /** A URL under which the web view shows the picture. */
-  imageURI: string;
-  /** The file's path on the phone. */
-  sourceURI: string;
+/**
+ * What the camera or the photo library is asked for. Whatever is asked, the bridge yields a JPEG
+ * file on the phone (never the picture as data), its orientation corrected and not saved to the
+ * photo album; the library offers still pictures only.
+ */
+export interface CameraRequest {
+  source: 'camera' | 'library';
+  /** JPEG quality, 1 to 100. */
+  quality: number;
+  /** Width and height together: the picture is scaled to fit them with its aspect ratio kept. */
+  targetSize?: { width: number; height: number };
+  frontCamera: boolean;
 }
 
 export interface ShareContent {
@@ -101,14 +99,32 @@ export abstract class DeviceBridge {
 
   abstract secureRemove(name: string): Promise<void>;
 
+  /** False where the push-notification service is missing: push registration does nothing. */
+  abstract readonly hasPush: boolean;
+
+  /** False where the biometric service is missing: the biometric offer does nothing. */
+  abstract readonly hasBiometrics: boolean;
+
   /** Registers for push notifications; yields the push service's id of this device, or null. */
   abstract registerPush(appId: string, senderId: string): Promise<string | null>;
 
   /** A push notification that the patient opened. */
   abstract onNotificationOpened(listener: (data: PushNotificationData) => void): void;
 
-  /** A picture from the camera or the photo library; rejects with the bridge's message. */
-  abstract getPicture(options: PictureOptions): Promise<DevicePicture>;
+  /**
+   * A picture from the camera or the photo library: yields the file's path on the phone; rejects
+   * with the camera's message when it fails or the patient cancels.
+   */
+  abstract getPicture(request: CameraRequest): Promise<string>;
+
+  /** The crop step on a picture file: yields the cropped file's path; rejects when it fails or is cancelled. */
+  abstract cropPicture(path: string, quality: number): Promise<string>;
+
+  /** The URL under which the web view shows a file of the phone. */
+  abstract webViewUrl(path: string): string;
+
+  /** Downloads a file into the app's temporary folder under `fileName`; yields its path there. */
+  abstract downloadFile(url: string, fileName: string): Promise<string>;
 
   /** The phone's share sheet. */
   abstract share(content: ShareContent): Promise<void>;

@@ -1,13 +1,34 @@
 import {
   BiometricCheck,
   BiometricResult,
+  CameraRequest,
   DeviceBridge,
   DeviceInfo,
-  DevicePicture,
   GeoPosition,
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
+
+/** What the emulated biometric sensor answers. */
+export interface EmulatedBiometrics {
+  /** Whether the sensor is usable; when not, `biometricAvailable` reports `error`. */
+  available: boolean;
+  /** Whether the prompt succeeds; when not, it reports `error`. */
+  grant: boolean;
+  error?: string;
+}
+
+/** A picture the test puts on the emulated phone: a data URL or an object URL of its own. */
+export interface EmulatedPicture {
+  url: string;
+  /** The file name on the phone; "picture-<n>.jpg" when not given. */
+  name?: string;
+}
+
+export interface EmulatedPush {
+  appId: string;
+  senderId: string;
+}
 
 /** What a browser test can do to the emulated phone, reachable as `window.emulatedDevice`. */
 export interface EmulatedDeviceControls {
@@ -15,13 +36,30 @@ export interface EmulatedDeviceControls {
   resume(): void;
   setPosition(position: GeoPosition | null): void;
   setNetworkType(type: string): void;
-  setBiometrics(state: { available: boolean; grant: boolean; error?: string }): void;
+  setPlatform(platform: 'Android' | 'iOS'): void;
+  setBiometrics(state: Partial<EmulatedBiometrics>): void;
+  /** The patient opens a push notification; before the app listens it waits, as on a phone. */
   openNotification(data: PushNotificationData): void;
-  addPicture(picture: DevicePicture): void;
+  /** Puts a picture in the roll that the camera and the library hand out next; yields its path. */
+  addPicture(picture: EmulatedPicture): string;
+  /** The next camera or library request fails with this message (e.g. the patient cancels). */
+  failNextPicture(message: string): void;
+  /** The next crop step fails with this message. */
+  failNextCrop(message: string): void;
+  /** The next download fails with this message. */
+  failNextDownload(message: string): void;
+  hasPush: boolean;
+  hasBiometrics: boolean;
   readonly keyboardAccessoryBarHidden: boolean | undefined;
-  readonly secureStore: Map<string, string>;
+  readonly secureStore: ReadonlyMap<string, string>;
   readonly shared: ShareContent[];
   readonly openedStoreUrls: string[];
+  readonly pushRegistrations: EmulatedPush[];
+  readonly pictureRequests: CameraRequest[];
+  readonly cropRequests: { path: string; quality: number }[];
+  readonly downloads: { url: string; path: string }[];
+  /** The phone's files: path to the URL the web view shows it under. */
+  readonly files: ReadonlyMap<string, string>;
 }
 
 declare global {
@@ -30,31 +68,58 @@ declare global {
   }
 }
 
+/** What outlives a run of the app on the emulated phone, as it would on a real one. */
+interface PhoneState {
+  platform: 'Android' | 'iOS';
+  biometrics: EmulatedBiometrics;
+  secureStore: [string, string][];
+}
+
+// The emulated phone's own memory, not the app's: a reload of the page is a restart of the app
+// on the same phone, so the sensor and the secure key store keep their state for the tab's life.
+const PHONE_STATE_KEY = 'emulatedDevice.phone';
+
+const PICTURES_FOLDER = 'file:///emulated/DCIM/';
+const TEMP_FOLDER = 'file:///emulated/cache/';
+
 /**
  * A phone emulated inside the page, so that phone-only flows run in a desktop browser and in the
- * browser tests. It reports itself as an Android phone.
+ * browser tests. It reports itself as an Android phone unless told otherwise.
  */
 export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDeviceControls {
   readonly onMobile = true;
+  hasPush = true;
+  hasBiometrics = true;
   keyboardAccessoryBarHidden: boolean | undefined;
+  pushDeviceId = 'emulated-push-device-id';
+  readonly secureStore = new Map<string, string>();
+  readonly shared: ShareContent[] = [];
+  readonly openedStoreUrls: string[] = [];
+  readonly pushRegistrations: EmulatedPush[] = [];
+  readonly pictureRequests: CameraRequest[] = [];
+  readonly cropRequests: { path: string; quality: number }[] = [];
+  readonly downloads: { url: string; path: string }[] = [];
+  readonly files = new Map<string, string>();
+
   private readonly pauseListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
   private position: GeoPosition | null = { latitude: -26.2041, longitude: 28.0473 };
   private network = 'wifi';
-  private biometrics: { available: boolean; grant: boolean; error?: string } = {
-    available: true,
-    grant: true,
-  };
+  private platform: 'Android' | 'iOS' = 'Android';
+  private biometrics: EmulatedBiometrics = { available: true, grant: true };
   private readonly notificationListeners: ((data: PushNotificationData) => void)[] = [];
-  private readonly pictureRoll: DevicePicture[] = [];
-  /** What the emulated phone keeps, where a test can read it. */
-  readonly secureStore = new Map<string, string>();
-  readonly shared: ShareContent[] = [];
-  readonly openedStoreUrls: string[] = [];
-  pushDeviceId = 'emulated-push-device-id';
+  private readonly waitingNotifications: PushNotificationData[] = [];
+  private readonly pictureRoll: string[] = [];
+  private pictureCount = 0;
+  private pictureFailure: string | undefined;
+  private cropFailure: string | undefined;
+  private downloadFailure: string | undefined;
+  private readonly memory: Storage | null;
 
-  constructor(win?: Window) {
+  constructor(private readonly win?: Window) {
     super();
+    this.memory = win ? win.sessionStorage : null;
+    this.restore();
     if (win) win.emulatedDevice = this;
   }
 
@@ -78,10 +143,10 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
 
   deviceInfo(): DeviceInfo {
     return {
-      platform: 'Android',
+      platform: this.platform,
       model: 'Emulated phone',
-      version: '14',
-      manufacturer: 'Emulator',
+      version: this.platform === 'iOS' ? '17.4' : '14',
+      manufacturer: this.platform === 'iOS' ? 'Apple' : 'Emulator',
       uuid: 'emulated-device',
     };
   }
@@ -96,6 +161,97 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
 
   // An emulated phone never sees the browser's offline event: the phone app watches speed instead.
   onOffline(): void {}
+
+  biometricAvailable(): Promise<BiometricCheck> {
+    return Promise.resolve(
+      this.biometrics.available
+        ? { available: true }
+        : { available: false, error: this.biometrics.error ?? 'biometrics_not_available' },
+    );
+  }
+
+  biometricPrompt(): Promise<BiometricResult> {
+    return Promise.resolve(
+      this.biometrics.available && this.biometrics.grant
+        ? { success: true }
+        : { success: false, error: this.biometrics.error ?? 'authentication_failed' },
+    );
+  }
+
+  secureGet(name: string): Promise<string | null> {
+    return Promise.resolve(this.secureStore.get(name) ?? null);
+  }
+
+  secureSet(name: string, value: string): Promise<void> {
+    this.secureStore.set(name, value);
+    this.save();
+    return Promise.resolve();
+  }
+
+  secureRemove(name: string): Promise<void> {
+    this.secureStore.delete(name);
+    this.save();
+    return Promise.resolve();
+  }
+
+  registerPush(appId: string, senderId: string): Promise<string | null> {
+    this.pushRegistrations.push({ appId, senderId });
+    return Promise.resolve(this.pushDeviceId);
+  }
+
+  onNotificationOpened(listener: (data: PushNotificationData) => void): void {
+    this.notificationListeners.push(listener);
+    // A notification that started the app reaches the first listener, as a push service does.
+    this.waitingNotifications.splice(0).forEach((data) => listener(data));
+  }
+
+  getPicture(request: CameraRequest): Promise<string> {
+    this.pictureRequests.push(request);
+    const failure = this.pictureFailure;
+    this.pictureFailure = undefined;
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    const path = this.pictureRoll.shift();
+    return path ? Promise.resolve(path) : Promise.reject(new Error('no_picture_selected'));
+  }
+
+  cropPicture(path: string, quality: number): Promise<string> {
+    this.cropRequests.push({ path, quality });
+    const failure = this.cropFailure;
+    this.cropFailure = undefined;
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    // The emulated crop step keeps the whole picture under a new file name.
+    const cropped = path.replace(/(\.[^./]*)?$/, '-cropped$1');
+    this.files.set(cropped, this.files.get(path) ?? path);
+    return Promise.resolve(cropped);
+  }
+
+  webViewUrl(path: string): string {
+    return this.files.get(path) ?? path;
+  }
+
+  async downloadFile(url: string, fileName: string): Promise<string> {
+    const failure = this.downloadFailure;
+    this.downloadFailure = undefined;
+    if (failure !== undefined) throw new Error(failure);
+    const fetchFn = this.win?.fetch.bind(this.win) ?? fetch;
+    const response = await fetchFn(url);
+    if (!response.ok) throw new Error(`download failed: ${response.status}`);
+    const blob = await response.blob();
+    const path = `${TEMP_FOLDER}${fileName}`;
+    this.files.set(path, URL.createObjectURL(blob));
+    this.downloads.push({ url, path });
+    return path;
+  }
+
+  share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    return Promise.resolve();
+  }
+
+  openAppStore(url: string): Promise<void> {
+    this.openedStoreUrls.push(url);
+    return Promise.resolve();
+  }
 
   pause(): void {
     this.pauseListeners.forEach((l) => l());
@@ -113,71 +269,60 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     this.network = type;
   }
 
-  biometricAvailable(): Promise<BiometricCheck> {
-    return Promise.resolve(
-      this.biometrics.available
-        ? { available: true }
-        : { available: false, error: this.biometrics.error ?? 'biometrics_not_available' },
-    );
+  setPlatform(platform: 'Android' | 'iOS'): void {
+    this.platform = platform;
+    this.save();
   }
 
-  biometricPrompt(): Promise<BiometricResult> {
-    return Promise.resolve(
-      this.biometrics.grant
-        ? { success: true }
-        : { success: false, error: this.biometrics.error ?? 'authentication_failed' },
-    );
+  setBiometrics(state: Partial<EmulatedBiometrics>): void {
+    this.biometrics = { ...this.biometrics, ...state };
+    this.save();
   }
 
-  secureGet(name: string): Promise<string | null> {
-    return Promise.resolve(this.secureStore.get(name) ?? null);
-  }
-
-  secureSet(name: string, value: string): Promise<void> {
-    this.secureStore.set(name, value);
-    return Promise.resolve();
-  }
-
-  secureRemove(name: string): Promise<void> {
-    this.secureStore.delete(name);
-    return Promise.resolve();
-  }
-
-  registerPush(): Promise<string | null> {
-    return Promise.resolve(this.pushDeviceId);
-  }
-
-  onNotificationOpened(listener: (data: PushNotificationData) => void): void {
-    this.notificationListeners.push(listener);
-  }
-
-  getPicture(): Promise<DevicePicture> {
-    const picture = this.pictureRoll.shift();
-    return picture ? Promise.resolve(picture) : Promise.reject(new Error('no_picture_selected'));
-  }
-
-  share(content: ShareContent): Promise<void> {
-    this.shared.push(content);
-    return Promise.resolve();
-  }
-
-  openAppStore(url: string): Promise<void> {
-    this.openedStoreUrls.push(url);
-    return Promise.resolve();
-  }
-
-  /** Test control: what the biometric sensor answers. */
-  setBiometrics(state: { available: boolean; grant: boolean; error?: string }): void {
-    this.biometrics = state;
-  }
-
-  /** Test control: the patient opens a push notification. */
   openNotification(data: PushNotificationData): void {
-    this.notificationListeners.forEach((l) => l(data));
+    if (this.notificationListeners.length === 0) this.waitingNotifications.push(data);
+    else this.notificationListeners.forEach((l) => l(data));
   }
 
-  /** Test control: the next pictures the camera or the library yields. */
-  addPicture(picture: DevicePicture): void {
-    this.pictureRoll.push(picture);
+  addPicture(picture: EmulatedPicture): string {
+    this.pictureCount += 1;
+    const path = `${PICTURES_FOLDER}${picture.name ?? `picture-${this.pictureCount}.jpg`}`;
+    this.files.set(path, picture.url);
+    this.pictureRoll.push(path);
+    return path;
+  }
+
+  failNextPicture(message: string): void {
+    this.pictureFailure = message;
+  }
+
+  failNextCrop(message: string): void {
+    this.cropFailure = message;
+  }
+
+  failNextDownload(message: string): void {
+    this.downloadFailure = message;
+  }
+
+  private restore(): void {
+    const raw = this.memory?.getItem(PHONE_STATE_KEY);
+    if (!raw) return;
+    try {
+      const state = JSON.parse(raw) as Partial<PhoneState>;
+      if (state.platform === 'Android' || state.platform === 'iOS') this.platform = state.platform;
+      if (state.biometrics) this.biometrics = { ...this.biometrics, ...state.biometrics };
+      for (const [name, value] of state.secureStore ?? []) this.secureStore.set(name, value);
+    } catch {
+      // A damaged record is a phone that starts afresh.
+    }
+  }
+
+  private save(): void {
+    const state: PhoneState = {
+      platform: this.platform,
+      biometrics: this.biometrics,
+      secureStore: [...this.secureStore],
+    };
+    this.memory?.setItem(PHONE_STATE_KEY, JSON.stringify(state));
   }
 }

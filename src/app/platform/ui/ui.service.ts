@@ -29,6 +29,7 @@ export class UiService {
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
   private modalInjector: EnvironmentInjector | undefined;
+  private popoverInjector: EnvironmentInjector | undefined;
   private readonly translate = inject(TranslateService);
 
   private loading: HTMLIonLoadingElement | null = null;
@@ -50,6 +51,12 @@ export class UiService {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     this.modalInjector ??= createEnvironmentInjector([ModalController], this.environment);
     return this.modalInjector.get(ModalController);
+  }
+
+  private async popovers() {
+    const { PopoverController } = await import('@ionic/angular/popover-controller');
+    this.popoverInjector ??= createEnvironmentInjector([PopoverController], this.environment);
+    return this.popoverInjector.get(PopoverController);
   }
 
   t(key: string, params?: Record<string, unknown>): string {
@@ -133,6 +140,7 @@ export class UiService {
     component: unknown,
     props: Record<string, unknown> = {},
     cssClass?: string,
+    options: { backdropDismiss?: boolean } = {},
   ): Promise<ModalHandle<R>> {
     const modal = await (
       await this.modals()
@@ -140,12 +148,37 @@ export class UiService {
       component: component as never,
       componentProps: props,
       cssClass,
+      backdropDismiss: options.backdropDismiss,
     });
     await modal.present();
     return {
       dismissed: modal.onDidDismiss<R>().then((r) => r.data),
       dismiss: async (value?: R) => {
         await modal.dismiss(value);
+      },
+    };
+  }
+
+  /** A popover next to the element that `event` came from; a tap outside closes it. */
+  async openPopover<R = unknown>(
+    component: unknown,
+    props: Record<string, unknown> = {},
+    event?: Event,
+    cssClass?: string,
+  ): Promise<ModalHandle<R>> {
+    const popover = await (
+      await this.popovers()
+    ).create({
+      component: component as never,
+      componentProps: props,
+      event,
+      cssClass,
+    });
+    await popover.present();
+    return {
+      dismissed: popover.onDidDismiss<R>().then((r) => r.data),
+      dismiss: async (value?: R) => {
+        await popover.dismiss(value);
       },
     };
   }

@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalHandle, UiService } from '../../../platform/ui/ui.service';
+
+/** One entry of a check list: `description` is a translation key. */
+export interface MultiSelectItem {
+  description: string;
+  checked: boolean;
+}
+
+/** The screen that opens the check list: it holds the items and reads the ticks on "done". */
+export interface MultiSelectScreen {
+  selectItems: MultiSelectItem[];
+  multiSelectDone(): void;
+}
+
+/** The full-screen check list over a screen's `selectItems`; one list at a time. */
+@Injectable({ providedIn: 'root' })
+export class MultiSelectModal {
+  private readonly ui = inject(UiService);
+  private current: Promise<ModalHandle> | undefined;
+
+  /** Opens the list in place of the one held; ticks change the screen's items at once. */
+  async show(screen: MultiSelectScreen): Promise<void> {
+    await this.hide();
+    const { MultiSelectModalComponent } = await import('./multi-select.modal');
+    const opening = this.ui.openModal(MultiSelectModalComponent, { screen });
+    this.current = opening;
+    const handle = await opening;
+    void handle.dismissed.then(() => {
+      if (this.current === opening) this.current = undefined;
+    });
+  }
+
+  /** Hides and discards the last list shown. */
+  async hide(): Promise<void> {
+    const opening = this.current;
+    this.current = undefined;
+    if (opening) await (await opening).dismiss();
+  }
+}

@@ -1,0 +1,35 @@
+import { PushNotificationData } from './device-bridge';
+import { EmulatedDeviceBridge } from './emulated-device-bridge';
+
+describe('the emulated phone', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('keeps its secure key store and sensor across a restart of the app, not in local storage', async () => {
+    const first = new EmulatedDeviceBridge(window);
+    await first.secureSet('biometric_token', 'secret-1');
+    first.setBiometrics({ grant: false, error: 'lockout' });
+    first.setPlatform('iOS');
+
+    const restarted = new EmulatedDeviceBridge(window);
+    expect(window.emulatedDevice).toBe(restarted);
+    expect(await restarted.secureGet('biometric_token')).toBe('secret-1');
+    expect(await restarted.biometricPrompt()).toEqual({ success: false, error: 'lockout' });
+    expect(restarted.deviceInfo().platform).toBe('iOS');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret-1');
+
+    await restarted.secureRemove('biometric_token');
+    expect(await new EmulatedDeviceBridge(window).secureGet('biometric_token')).toBeNull();
+  });
+
+  it('hands a notification opened before the app listens to its first listener', () => {
+    const phone = new EmulatedDeviceBridge();
+    phone.openNotification({ url: 'app.messages' });
+    const first: PushNotificationData[] = [];
+    const second: PushNotificationData[] = [];
+    phone.onNotificationOpened((d) => first.push(d));
+    phone.onNotificationOpened((d) => second.push(d));
+    phone.openNotification({ url: 'app.covid19' });
+    expect(first).toEqual([{ url: 'app.messages' }, { url: 'app.covid19' }]);
+    expect(second).toEqual([{ url: 'app.covid19' }]);
+  });
+});
