@@ -68,7 +68,16 @@ export function provideStateRouting(
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: SCREEN_STATES, useValue: table },
-    provideRouter(buildRoutes(table), withDisabledInitialNavigation()),
+    provideRouter(
+      [
+        {
+          path: '',
+          loadChildren: () =>
+            import('./platform/ui/ionic-shell').then((m) => m.shellRoutes(buildRoutes(table))),
+        },
+      ],
+      withDisabledInitialNavigation(),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ]);
 }

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import type { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_STATES, ScreenState, StateLookup } from '../state-table';
 
 export type StateParams = Record<string, unknown>;
@@ -23,7 +23,8 @@ export interface CurrentState {
  */
 @Injectable({ providedIn: 'root' })
 export class StateService {
-  private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  private navController: NavController | undefined;
   private readonly router = inject(Router);
   private readonly states = new StateLookup(inject(SCREEN_STATES));
   /** The parameters each state was last opened with. */
@@ -42,9 +43,10 @@ export class StateService {
     if (options.animated !== undefined) extras.animated = options.animated;
     if (options.replaceUrl !== undefined) extras.replaceUrl = options.replaceUrl;
     try {
+      const nav = await this.nav();
       return options.root
-        ? await this.navCtrl.navigateRoot(url, extras)
-        : await this.navCtrl.navigateForward(url, extras);
+        ? await nav.navigateRoot(url, extras)
+        : await nav.navigateForward(url, extras);
     } catch (error: unknown) {
       // A screen whose code fails to load leaves the current screen as it was.
       console.error(error);
@@ -70,7 +72,16 @@ export class StateService {
   }
 
   back(): void {
-    this.navCtrl.back();
+    void this.nav().then((nav) => nav.back());
+  }
+
+  // Ionic's navigation loads with the first screen, not at start-up.
+  private async nav(): Promise<NavController> {
+    if (!this.navController) {
+      const { NavController } = await import('@ionic/angular/nav-controller');
+      this.navController = this.injector.get(NavController);
+    }
+    return this.navController;
   }
 
   /** The full address of a state: its parent's address followed by its own. */

@@ -1,27 +1,11 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
+import { IONIC_CONFIG } from './ionic-config';
 
 /**
- * Ionic's own set-up without its modal and popover controllers, which would put both overlays
- * into the start-up bundle; `UiService` creates the controllers when a modal first opens.
+ * Ionic's settings. Ionic itself starts with the shell around the first screen
+ * (`ionic-shell.ts`), so none of it is in the start-up bundle.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // Ionic's custom-element build hides elements until this class is set.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
+  return makeEnvironmentProviders([{ provide: IONIC_CONFIG, useValue: config }]);
 }

@@ -6,6 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayHost } from './overlay-host';
 
 export interface ConfirmButton<T> {
   /** Translation key of the button's text. */
@@ -29,6 +30,8 @@ export class UiService {
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
   private modalInjector: EnvironmentInjector | undefined;
+  // The shell's injector holds Ionic's delegate for building modal and popover content.
+  private readonly overlayHost = inject(OverlayHost);
   private popoverInjector: EnvironmentInjector | undefined;
   private readonly translate = inject(TranslateService);
 
@@ -49,13 +52,19 @@ export class UiService {
 
   private async modals() {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    this.modalInjector ??= createEnvironmentInjector([ModalController], this.environment);
+    this.modalInjector ??= createEnvironmentInjector(
+      [ModalController],
+      this.overlayHost.injector ?? this.environment,
+    );
     return this.modalInjector.get(ModalController);
   }
 
   private async popovers() {
     const { PopoverController } = await import('@ionic/angular/popover-controller');
-    this.popoverInjector ??= createEnvironmentInjector([PopoverController], this.environment);
+    this.popoverInjector ??= createEnvironmentInjector(
+      [PopoverController],
+      this.overlayHost.injector ?? this.environment,
+    );
     return this.popoverInjector.get(PopoverController);
   }
 

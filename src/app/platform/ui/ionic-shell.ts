@@ -1,0 +1,45 @@
+import { Component, EnvironmentInjector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Routes } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+import { IONIC_CONFIG } from './ionic-config';
+import { OverlayHost } from './overlay-host';
+
+/**
+ * The screen framework's frame around every screen. It loads with the first screen rather than
+ * at start-up, which keeps Ionic out of the start-up bundle.
+ */
+@Component({
+  selector: 'app-ionic-shell',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class IonicShell {
+  constructor() {
+    const config = inject(IONIC_CONFIG, { optional: true }) ?? {};
+    // Ionic's custom-element build hides its elements until this class is set.
+    inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    initialize(config);
+    // Overlays are created in the injector that knows Ionic's delegate and settings.
+    inject(OverlayHost).injector = inject(EnvironmentInjector);
+  }
+}
+
+/** The shell's route, holding every screen route below it. */
+export function shellRoutes(children: Routes): Routes {
+  return [
+    {
+      path: '',
+      component: IonicShell,
+      providers: [
+        { provide: ConfigToken, useFactory: () => inject(IONIC_CONFIG, { optional: true }) ?? {} },
+        AngularDelegate,
+        provideComponentInputBinding(),
+      ],
+      children,
+    },
+  ];
+}
