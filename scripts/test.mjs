@@ -153,7 +153,13 @@ const env = childEnvironment();
 await step('lint: eslint', tool('eslint', ['.'], { env }));
 await step('lint: prettier', tool('prettier', ['--check', '.'], { env }));
 await step('type-check server', tool('tsc', ['--noEmit', '-p', 'server/tsconfig.json'], { env }));
-await step('unit tests', tool('ng', ['test', '--watch=false'], { env }));
+// Dates are read in local time and the patients are in UTC+2: the unit tests run in UTC and
+// again east of UTC, where a local midnight is still the day before in UTC.
+await step('unit tests', tool('ng', ['test', '--watch=false'], { env: { ...env, TZ: 'UTC' } }));
+await step(
+  'unit tests (UTC+2)',
+  tool('ng', ['test', '--watch=false'], { env: { ...env, TZ: 'Africa/Johannesburg' } }),
+);
 await step('server tests', serverTests());
 await step('production build', tool('ng', ['build'], { env }));
 await step('browser tests', tool('playwright', ['test'], { env }));

@@ -103,11 +103,21 @@ test('the demo patient has a little of everything, in the shapes the app reads',
   assert.equal(appointment?.['appointment_date'], String(appointment?.['start_time']).slice(0, 10));
 
   const reminders = result['getReminders'];
-  assert.equal(reminders.length, 2);
+  assert.equal(reminders.length, 5);
   assert.notEqual(reminders[0]?.['repeat_type'], reminders[1]?.['repeat_type']);
   assert.ok(reminders.every((r) => /^\d{2}:\d{2}(;\d{2}:\d{2})*$/.test(String(r['times']))));
-  // Two times a day, and one time on each of two week days.
-  assert.equal(result['getReminderCalendarEvents'].length, 4);
+  const eventsByTitle = new Map<string, number>();
+  for (const event of result['getReminderCalendarEvents']) {
+    const title = String(event['title']);
+    eventsByTitle.set(title, (eventsByTitle.get(title) ?? 0) + 1);
+  }
+  // Two times a day; one time on each of two week days; one event per month end (12, or 11 when
+  // the patient's month has already turned); one every two days; one a year.
+  assert.equal(eventsByTitle.get('Take Metformin'), 2);
+  assert.equal(eventsByTitle.get('Check blood pressure'), 2);
+  assert.ok([11, 12].includes(eventsByTitle.get('Order repeat prescription') ?? 0));
+  assert.equal(eventsByTitle.get('Physiotherapy exercises'), 1);
+  assert.equal(eventsByTitle.get('Book flu vaccine'), 1);
 
   assert.equal(result['getMessages']['success'], 'true');
   assert.equal((result['getMessages']['messages_list'] as unknown[]).length, 3);
@@ -180,7 +190,8 @@ test('reminder events: one per time and chosen week day, months counted from 0',
     {
       ...base,
       title: 'BP',
-      // A Wednesday: Monday's first event falls on the 10th, Thursday's on the 6th.
+      // A Wednesday, every 2 weeks: Monday's first event falls two weeks after the Monday of the
+      // start's week (the 17th), Thursday's on the 6th.
       date: '2025-03-05',
       times: '08:00',
       repeat_type: '6',
@@ -196,7 +207,7 @@ test('reminder events: one per time and chosen week day, months counted from 0',
     [
       ['Pills', 2, 5, 7, 0],
       ['Pills', 2, 5, 19, 30],
-      ['BP', 2, 10, 8, 0],
+      ['BP', 2, 17, 8, 0],
       ['BP', 2, 6, 8, 0],
     ],
   );

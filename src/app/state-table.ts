@@ -134,8 +134,12 @@ export const STATE_TABLE: readonly ScreenState[] = [
   }),
   row('app.add-card', { template: 'app/profile/views/add-card', params: { fromState: null } }),
   row('app.change-password'),
-  row('app.messages'),
-  row('app.settings'),
+  row('app.messages', {
+    screen: () => import('./messages/messages/messages.page').then((m) => m.InboxController),
+  }),
+  row('app.settings', {
+    screen: () => import('./settings/settings/settings.page').then((m) => m.SettingsController),
+  }),
 
   // Calendar, appointments and reminders
   row('app.practices'),
@@ -164,14 +168,19 @@ export const STATE_TABLE: readonly ScreenState[] = [
     url: '/booking-reminders',
     template: 'app/calendar/views/reminders',
     view: 'booking-reminders',
+    screen: () => import('./calendar/reminders/reminders.page').then((m) => m.RemindersController),
   }),
   row('app.add-reminder', {
     template: 'app/calendar/views/add-reminder',
     params: { backView: null },
+    screen: () =>
+      import('./calendar/add-reminder/add-reminder.page').then((m) => m.NewReminderController),
   }),
   row('app.edit-reminder', {
     template: 'app/calendar/views/edit-reminder',
     params: { backView: null },
+    screen: () =>
+      import('./calendar/edit-reminder/edit-reminder.page').then((m) => m.EditReminderController),
   }),
   row('app.map', { rebuild: true }),
 

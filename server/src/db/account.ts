@@ -73,6 +73,9 @@ export function createAccountRepository(db: Db) {
   const findToken = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM biometric_tokens WHERE patient_id = ? AND token_hash = ?',
   );
+  const setSyncCalendar = db.prepare<[string, number]>(
+    'UPDATE patients SET sync_calendar = ? WHERE id = ?',
+  );
 
   return {
     /** The patient's organisations as the login answer lists them. */
@@ -89,6 +92,11 @@ export function createAccountRepository(db: Db) {
     /** True when the token was issued to this patient. */
     biometricTokenMatches(patientId: number, token: string): boolean {
       return token !== '' && findToken.get(patientId, hashToken(token)) !== undefined;
+    },
+
+    /** The profile's calendar-sync flag, kept as the text "1" or "0" that the login answers. */
+    setSyncCalendar(patientId: number, on: boolean): void {
+      setSyncCalendar.run(on ? '1' : '0', patientId);
     },
   };
 }

@@ -103,6 +103,31 @@ export const calendarMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 704,
+    name: 'reminder tombstones',
+    sql: `
+      -- A reminder as it was before it was deleted or changed: its events are answered with
+      -- "deleted" set, so every phone drops its old copy. Kept for a while, then pruned.
+      CREATE TABLE reminder_tombstones (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        date TEXT NOT NULL,
+        times TEXT NOT NULL,
+        repeat_type TEXT NOT NULL,
+        custom_repeat_type TEXT,
+        repeat_number INTEGER,
+        selected_days TEXT,
+        monthly_option TEXT,
+        ends TEXT,
+        ends_on_date TEXT,
+        occurrences INTEGER,
+        removed_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+      );
+      CREATE INDEX reminder_tombstones_by_patient ON reminder_tombstones (patient_id, removed_at);
+    `,
+  },
 ];
 
 export interface DoctorTypeRow {
@@ -158,6 +183,17 @@ export interface ReminderRow {
 export type NewReminder = Pick<ReminderRow, 'patient_id' | 'title' | 'date' | 'times'> &
   Partial<Omit<ReminderRow, 'id' | 'patient_id' | 'title' | 'date' | 'times'>>;
 
+/** A reminder's own fields, as a write stores them. */
+export type ReminderFields = Omit<ReminderRow, 'id' | 'patient_id'>;
+
+/** How long the events of a deleted or changed reminder are still answered as deleted. */
+export const TOMBSTONE_DAYS = 90;
+
+const REMINDER_COLUMNS = `title, date, times, repeat_type, custom_repeat_type, repeat_number,
+  selected_days, monthly_option, ends, ends_on_date, occurrences`;
+const REMINDER_VALUES = `@title, @date, @times, @repeat_type, @custom_repeat_type, @repeat_number,
+  @selected_days, @monthly_option, @ends, @ends_on_date, @occurrences`;
+
 export function createCalendarRepository(db: Db) {
   const doctorTypes = db.prepare<[], DoctorTypeRow>(
     'SELECT id, common_description FROM doctor_types ORDER BY sort_order, id',
@@ -183,6 +219,33 @@ export function createCalendarRepository(db: Db) {
       ends_on_date, occurrences)
     VALUES (@patient_id, @title, @date, @times, @repeat_type, @custom_repeat_type, @repeat_number,
       @selected_days, @monthly_option, @ends, @ends_on_date, @occurrences)`);
+
+  const reminderOfPatient = db.prepare<[number, number], ReminderRow>(
+    `SELECT id, patient_id, ${REMINDER_COLUMNS} FROM reminders WHERE id = ? AND patient_id = ?`,
+  );
+  const titleOwner = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM reminders WHERE patient_id = ? AND title = ?',
+  );
+  const updateReminder = db.prepare(`UPDATE reminders SET title = @title, date = @date,
+      times = @times, repeat_type = @repeat_type, custom_repeat_type = @custom_repeat_type,
+      repeat_number = @repeat_number, selected_days = @selected_days,
+      monthly_option = @monthly_option, ends = @ends, ends_on_date = @ends_on_date,
+      occurrences = @occurrences
+    WHERE id = @id AND patient_id = @patient_id`);
+  const deleteReminder = db.prepare<[number, number]>(
+    'DELETE FROM reminders WHERE id = ? AND patient_id = ?',
+  );
+  const insertTombstone = db.prepare(
+    `INSERT INTO reminder_tombstones (patient_id, ${REMINDER_COLUMNS})
+     VALUES (@patient_id, ${REMINDER_VALUES})`,
+  );
+  const tombstones = db.prepare<[number], ReminderRow>(
+    `SELECT id, patient_id, ${REMINDER_COLUMNS} FROM reminder_tombstones
+     WHERE patient_id = ? ORDER BY removed_at, id`,
+  );
+  const pruneTombstones = db.prepare<[number, string]>(
+    `DELETE FROM reminder_tombstones WHERE patient_id = ? AND removed_at < datetime('now', ?)`,
+  );
 
   return {
     doctorTypes: (): DoctorTypeRow[] => doctorTypes.all(),
@@ -213,6 +276,27 @@ export function createCalendarRepository(db: Db) {
       });
       return Number(result.lastInsertRowid);
     },
+    /** Undefined for a reminder that is not this patient's. */
+    reminderOfPatient: (patientId: number, id: number): ReminderRow | undefined =>
+      reminderOfPatient.get(id, patientId),
+    /** Whether another reminder of the patient (not `exceptId`) has exactly this title. */
+    titleTaken(patientId: number, title: string, exceptId?: number): boolean {
+      const owner = titleOwner.get(patientId, title);
+      return owner !== undefined && owner.id !== exceptId;
+    },
+    updateReminder(patientId: number, id: number, fields: ReminderFields): boolean {
+      return updateReminder.run({ ...fields, id, patient_id: patientId }).changes === 1;
+    },
+    deleteReminder: (patientId: number, id: number): boolean =>
+      deleteReminder.run(id, patientId).changes === 1,
+    addTombstone(row: ReminderRow): void {
+      const { id: _id, ...fields } = row;
+      insertTombstone.run(fields);
+    },
+    tombstonesForPatient: (patientId: number): ReminderRow[] => tombstones.all(patientId),
+    pruneTombstones(patientId: number): void {
+      pruneTombstones.run(patientId, `-${TOMBSTONE_DAYS} days`);
+    },
   };
 }
 
@@ -225,7 +309,9 @@ function localDate(date: Date): string {
 
 /**
  * The demo patient's records of this area; runs once per data folder. The appointment lies a
- * week after the seeding, so a fresh data folder always shows an upcoming one.
+ * week after the seeding, so a fresh data folder always shows an upcoming one; the reminders
+ * show one rule of each kind (daily, weekly on days, last day of the month, every N days up to
+ * a date, yearly).
  */
 export function seedDemoCalendar(db: Db, patientId: number, now = new Date()): void {
   const repo = createCalendarRepository(db);
@@ -236,7 +322,7 @@ export function seedDemoCalendar(db: Db, patientId: number, now = new Date()): v
     doctor_id: 1,
     start_time: `${inAWeek} 10:00:00`,
     end_time: `${inAWeek} 10:15:00`,
-    appointment_type_description: 'appointment_type_follow_up',
+    appointment_type_description: 'follow_up_visit',
     description: 'Follow-up on blood test results and blood pressure',
     date_accepted: `${today} 09:12:00`,
   });
@@ -257,5 +343,36 @@ export function seedDemoCalendar(db: Db, patientId: number, now = new Date()): v
     repeat_number: 1,
     selected_days: '1;4',
     ends: 'never',
+  });
+  const monthEnd = localDate(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+  repo.createReminder({
+    patient_id: patientId,
+    title: 'Order repeat prescription',
+    date: monthEnd,
+    times: '09:00',
+    repeat_type: '6',
+    custom_repeat_type: '3',
+    repeat_number: 1,
+    monthly_option: '2',
+    ends: 'after',
+    occurrences: 12,
+  });
+  repo.createReminder({
+    patient_id: patientId,
+    title: 'Physiotherapy exercises',
+    date: today,
+    times: '18:30',
+    repeat_type: '6',
+    custom_repeat_type: '1',
+    repeat_number: 2,
+    ends: 'on',
+    ends_on_date: localDate(new Date(now.getFullYear(), now.getMonth() + 2, now.getDate())),
+  });
+  repo.createReminder({
+    patient_id: patientId,
+    title: 'Book flu vaccine',
+    date: localDate(new Date(now.getFullYear() + 1, 3, 1)),
+    times: '10:00',
+    repeat_type: '5',
   });
 }

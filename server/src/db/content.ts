@@ -292,6 +292,11 @@ export function createContentRepository(db: Db) {
   const insertSavedFilter = db.prepare(
     'INSERT OR IGNORE INTO saved_shopping_filters (patient_id, filter_id) VALUES (?, ?)',
   );
+  const deleteSavedFilters = db.prepare('DELETE FROM saved_shopping_filters WHERE patient_id = ?');
+  const replaceSavedFilters = db.transaction((patientId: number, filterIds: readonly number[]) => {
+    deleteSavedFilters.run(patientId);
+    for (const filterId of filterIds) insertSavedFilter.run(patientId, filterId);
+  });
 
   return {
     educationCategories: (client: string): EducationCategoryRow[] =>
@@ -307,6 +312,10 @@ export function createContentRepository(db: Db) {
       savedFilters.all(patientId).map((row) => row.filter_id),
     saveFilter: (patientId: number, filterId: number): void => {
       insertSavedFilter.run(patientId, filterId);
+    },
+    /** The patient's saved filters become exactly these. */
+    replaceSavedFilters: (patientId: number, filterIds: readonly number[]): void => {
+      replaceSavedFilters(patientId, filterIds);
     },
   };
 }

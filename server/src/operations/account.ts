@@ -155,4 +155,19 @@ export const accountOperations: readonly Operation[] = [
       return ok({ token: repos.account.issueBiometricToken(patientId) });
     },
   }),
+
+  // The flag is the token's patient's; the dispatcher has already refused a `patient_id` of anybody else.
+  defineOperation({
+    name: 'updateCalendarSync',
+    auth: 'patient',
+    success: 'text',
+    fields: {
+      updated_value: { type: 'text', required: true, oneOf: ['true', 'false'] },
+      patient_id: { type: 'text', required: true, maxLength: 20 },
+    },
+    handler: ({ fields, patientId, repos, ok }) => {
+      repos.account.setSyncCalendar(patientId, fields.updated_value === 'true');
+      return ok();
+    },
+  }),
 ];

@@ -125,4 +125,30 @@ export const contentOperations: readonly Operation[] = [
     fields: { patient_id: { type: 'text' } },
     handler: ({ repos, patientId }) => repos.content.savedFilterIds(patientId).map(String),
   }),
+  // The query form: every field in the address, no envelope.
+  defineOperation({
+    name: 'saveProductFilters',
+    auth: 'patient',
+    success: 'text',
+    // patient_id is checked against the token by the dispatcher.
+    fields: {
+      filters: { type: 'json', required: true, maxLength: 20_000 },
+      patient_id: { type: 'text' },
+    },
+    handler: ({ repos, patientId, fields, ok, refuse }) => {
+      const list = fields.filters;
+      if (!Array.isArray(list)) return refuse(400, 'invalid_request', { field: 'filters' });
+      const known = new Set(repos.content.shoppingFilters().map((f) => f.id));
+      const chosen = new Set<number>();
+      for (const entry of list as unknown[]) {
+        if (typeof entry !== 'object' || entry === null) continue;
+        const { id, selected } = entry as JsonRecord;
+        const filterId = typeof id === 'number' || typeof id === 'string' ? Number(id) : NaN;
+        // Filters the catalogue does not hold are left out rather than stored.
+        if (selected === true && known.has(filterId)) chosen.add(filterId);
+      }
+      repos.content.replaceSavedFilters(patientId, [...chosen]);
+      return ok();
+    },
+  }),
 ];

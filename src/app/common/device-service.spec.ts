@@ -107,6 +107,11 @@ const request = (id: number): PushData => ({
 });
 
 describe('the request queue', () => {
+  // The modal's code loads on first use; loaded here, its first load counts against no wait below.
+  beforeAll(
+    () => import('../push-notification-modals/partner-link-request/partner-link-request.modal'),
+  );
+
   it('shows the requests one after another, each closed by its answer', async () => {
     const { device, ui, events } = setup();
     device.setRequestNotifications([request(1), request(2)]);
@@ -162,6 +167,54 @@ describe('the request queue', () => {
     events.emit('close-partner-link-request-modal');
     await vi.waitFor(() => expect(ui.modals.length).toBe(2));
     expect(ui.modals[1].request?.message).toBe('Request 9');
+  });
+
+  // Each case brings request 1 a second time, as a record of its own, around its first answer.
+  it.each([
+    [
+      'the notification that started the app, handed over after the login',
+      async (w: ReturnType<typeof setup>) => {
+        w.phone.openNotification(request(1));
+        w.device.setRequestNotifications([request(1), request(2)]);
+        await registered(w);
+      },
+      () => Promise.resolve(),
+    ],
+    [
+      'a notification and a later login answer while it shows',
+      async (w: ReturnType<typeof setup>) => {
+        await registered(w);
+        w.device.setRequestNotifications([request(1), request(2)]);
+        await vi.waitFor(() => expect(w.ui.modals.length).toBe(1));
+        w.phone.openNotification(request(1));
+        w.device.setRequestNotifications([request(1), request(2)]);
+      },
+      () => Promise.resolve(),
+    ],
+    [
+      'a notification after it was answered',
+      async (w: ReturnType<typeof setup>) => {
+        await registered(w);
+        w.device.setRequestNotifications([request(1), request(2)]);
+      },
+      (w: ReturnType<typeof setup>) => {
+        w.phone.openNotification(request(1));
+        return settle(20);
+      },
+    ],
+  ])('offers a request once when it comes again: %s', async (_name, arrive, afterAnswer) => {
+    const world = setup();
+    await arrive(world);
+    await vi.waitFor(() => expect(world.ui.modals.length).toBe(1));
+    world.events.emit('close-partner-link-request-modal');
+    await afterAnswer(world);
+    await vi.waitFor(() => expect(world.ui.modals.length).toBe(2));
+    world.events.emit('close-partner-link-request-modal');
+    await settle(20);
+    expect(world.ui.modals.map((m) => [m.request?.message, m.closed])).toEqual([
+      ['Request 1', true],
+      ['Request 2', true],
+    ]);
   });
 });
 

@@ -34,6 +34,18 @@ export const FAMILY_LINK_REQUEST = 'family-link-request';
 
 type OfferAnswer = 'yes' | 'no';
 
+/** What tells one request from another: the server's id of its message; none without one. */
+function requestId(request: PushData): string | null {
+  const id = request.patient_message_id;
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+}
+
+function sameRequest(a: PushData, b: PushData): boolean {
+  const id = requestId(a);
+  return a === b || (id !== null && id === requestId(b));
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -79,6 +91,11 @@ export class DeviceService {
   /** The request modal on screen, or the promise of the one being opened. */
   private shownModal: Promise<ModalHandle | null> | null = null;
   private openUrl: string | null = null;
+  /**
+   * The requests given a modal in this run. One request can arrive twice (the notification that
+   * started the app and the login answer, say); it is offered once.
+   */
+  private readonly offered = new Set<string>();
   private showBiometricMessage: string[] = [];
   private notificationHandlerRegistered = false;
   private offerOpen = false;
@@ -101,8 +118,7 @@ export class DeviceService {
   /** Replaces the queue with the login answer's requests and opens the first. */
   setRequestNotifications(list: PushData[] | null | undefined): void {
     this.requestNotifications = Array.isArray(list) ? [...list] : [];
-    const first = this.requestNotifications[0];
-    if (first) this.openRequest(first);
+    this.openFirst();
   }
 
   getCurrentModalData(): PushData | null {
@@ -250,15 +266,35 @@ export class DeviceService {
     }
   }
 
+  private wasOffered(request: PushData): boolean {
+    const id = requestId(request);
+    return id !== null && this.offered.has(id);
+  }
+
+  /** Opens the queue's first entry; requests offered already leave the queue unseen. */
+  private openFirst(): void {
+    this.requestNotifications = this.requestNotifications.filter(
+      (r) => r.push_notification_type !== FAMILY_LINK_REQUEST || !this.wasOffered(r),
+    );
+    const first = this.requestNotifications[0];
+    if (first) this.openRequest(first);
+  }
+
   private openRequest(request: PushData): void {
     const isLinkRequest = request.push_notification_type === FAMILY_LINK_REQUEST;
+    if (isLinkRequest && this.wasOffered(request)) return;
     if (isLinkRequest && this.shownModal) {
       // One request modal at a time: a request that comes while one shows is the next in line.
-      if (!this.requestNotifications.includes(request)) this.requestNotifications.unshift(request);
+      if (!this.requestNotifications.some((r) => sameRequest(r, request))) {
+        this.requestNotifications.unshift(request);
+      }
       return;
     }
     this.currentModalData = request;
-    if (isLinkRequest) this.shownModal = this.presentRequestModal(request);
+    if (!isLinkRequest) return;
+    const id = requestId(request);
+    if (id !== null) this.offered.add(id);
+    this.shownModal = this.presentRequestModal(request);
   }
 
   private async presentRequestModal(request: PushData): Promise<ModalHandle | null> {
@@ -273,8 +309,11 @@ export class DeviceService {
       if (index >= 0) this.requestNotifications.splice(index, 1);
       return handle;
     } catch (error: unknown) {
-      // A modal that could not open must not hold up the requests after it.
+      // A modal that could not open must not hold up the requests after it, nor keep its own
+      // request from coming again.
       console.error(error);
+      const id = requestId(request);
+      if (id !== null) this.offered.delete(id);
       this.shownModal = null;
       return null;
     }
@@ -285,7 +324,6 @@ export class DeviceService {
     this.shownModal = null;
     const handle = shown ? await shown : null;
     if (handle) await handle.dismiss();
-    const next = this.requestNotifications[0];
-    if (next && !this.shownModal) this.openRequest(next);
+    if (!this.shownModal) this.openFirst();
   }
 }

@@ -12,6 +12,7 @@ import { EmotionalWellbeingService } from '../my-health/services/emotional-wellb
 import { MedicinesService } from '../my-health/services/medicines-service';
 import { MetricsService } from '../my-health/services/metrics-service';
 import { SymptomTrackerService } from '../my-health/services/symptom-tracker-service';
+import { VaccineService } from '../my-health/services/vaccine-service';
 
 interface PatientDataStore {
   reset(): void;
@@ -32,6 +33,7 @@ export class PatientDataReset {
     inject(MedicinesService),
     inject(EmotionalWellbeingService),
     inject(SymptomTrackerService),
+    inject(VaccineService),
     inject(DocumentService),
     inject(EducationService),
     inject(HealthyShoppingService),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
+import { CalendarChain, CalendarSync, appointmentDate } from './calendar-sync';
 
 /** An entry of the init-data list `appointment_types`. */
 export interface AppointmentType extends JsonRecord {
@@ -48,6 +49,12 @@ export class AppointmentService {
   private doctorTypes: DoctorType[] = [];
   /** Bumped by every reset, so an answer asked for before it is not applied after it. */
   private epoch = 0;
+  private readonly calendarSync = inject(CalendarSync);
+  private readonly chain = new CalendarChain<PatientAppointment>(
+    () => this.patientAppointments,
+    () => this.calendarSync.canSync(),
+    (appointment, current) => this.calendarSync.copyAppointment(appointment, current),
+  );
 
   setAppointmentTypes(entry: unknown): void {
     this.appointmentTypes = entry;
@@ -79,11 +86,24 @@ export class AppointmentService {
     return this.patientAppointments;
   }
 
-  /**
-   * Where the appointment chain starts over the kept list: the phone-calendar sync fills this
-   * in; until then the app copies nothing to the phone.
-   */
-  appointmentsCalendarSync(): void {}
+  /** Starts the appointment chain over the kept list (a chain under way is superseded). */
+  appointmentsCalendarSync(): void {
+    this.chain.start();
+  }
+
+  checkNextAppointmentEvent(): void {
+    this.chain.moveOn();
+  }
+
+  /** The wall-clock date-time of an appointment's `start_time`, or with `end` its `end_time`. */
+  getCalendarDate(appointment: PatientAppointment, end = false): Date | null {
+    return appointmentDate(appointment, end);
+  }
+
+  /** The settings switched calendar sync on: the kept appointments go to the phone calendar. */
+  updateCalendarSync(): void {
+    this.appointmentsCalendarSync();
+  }
 
   async getDoctorTypesDB(): Promise<void> {
     const answer = await this.helperService.post('getDoctorTypes');
@@ -97,6 +117,7 @@ export class AppointmentService {
   /** The appointment types and the doctor types are no patient's: they stay. */
   reset(): void {
     this.epoch++;
+    this.chain.stop();
     this.patientAppointments = [];
   }
 }

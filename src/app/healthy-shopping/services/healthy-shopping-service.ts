@@ -106,6 +106,25 @@ export class HealthyShoppingService {
     return this.filteredList;
   }
 
+  /**
+   * Stores the ticks on the server. Whatever the answer, the list handed in counts as saved from
+   * then on; the answer is yielded as it came.
+   */
+  async saveProductFilters(filters: ShoppingFilter[]): Promise<unknown> {
+    const epoch = this.epoch;
+    const answer = await this.helperService.postQuery({
+      function: 'saveProductFilters',
+      filters: filters.map((f) => ({
+        id: f.id,
+        description: f.description,
+        selected: f.selected === true,
+      })),
+      patient_id: this.userServices.getUserId(),
+    });
+    if (epoch === this.epoch) this.savedFilters = filters;
+    return answer;
+  }
+
   setSelectedFilters(filters: ShoppingFilter[]): void {
     this.selectedFilters = filters;
     this.rebuildFilteredList();

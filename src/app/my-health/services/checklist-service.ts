@@ -9,6 +9,8 @@ export class ChecklistService {
 
   private patientChecklists: PatientChecklist[] = [];
   private selectedCategory: ChecklistCategory | null = null;
+  /** The checklist the options menu acts on. */
+  private selectedChecklist: PatientChecklist | null = null;
 
   /** Not awaited by the login; an answer that is no list keeps the list. */
   getPatientChecklistsDB(): void {
@@ -38,8 +40,17 @@ export class ChecklistService {
     return this.selectedCategory;
   }
 
+  setSelectedChecklist(checklist: PatientChecklist | null): void {
+    this.selectedChecklist = checklist;
+  }
+
+  getSelectedChecklist(): PatientChecklist | null {
+    return this.selectedChecklist;
+  }
+
   reset(): void {
     this.patientChecklists = [];
     this.selectedCategory = null;
+    this.selectedChecklist = null;
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { JsonRecord } from '../../common/models';
 import { Medication, PatientMedication, isRecord } from './health-models';
 
 /** The patient's current and past medication, as the server last sent it. */
@@ -9,6 +10,8 @@ export class MedicinesService {
 
   /** Null until the first load answers: the lists then show as empty. */
   private patientMedication: PatientMedication | null = null;
+  /** The medication the new- or edit-medication screen is building or changing. */
+  private currentMedication: Medication | null = null;
 
   /** Not awaited by the login; an answer without the medication lists keeps the record. */
   getPatientMedicationDB(): void {
@@ -36,7 +39,21 @@ export class MedicinesService {
     return Array.isArray(list) ? list : [];
   }
 
+  setCurrentMedication(medication: Medication | null): void {
+    this.currentMedication = medication;
+  }
+
+  getCurrentMedication(): Medication | null {
+    return this.currentMedication;
+  }
+
+  /** The reminder forms' hand-back: the record itself, no copy, becomes the medication's reminder. */
+  addMedicationReminder(reminder: JsonRecord): void {
+    if (this.currentMedication) this.currentMedication.reminder = reminder;
+  }
+
   reset(): void {
     this.patientMedication = null;
+    this.currentMedication = null;
   }
 }

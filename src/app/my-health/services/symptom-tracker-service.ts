@@ -10,6 +10,17 @@ import {
   isRecord,
 } from './health-models';
 
+function blankSymptomTracker(): JsonRecord {
+  return {
+    conditions: {},
+    symptoms: {},
+    contact: {},
+    close_contacts: [],
+    travel: [],
+    daily_monitor: [{ day_number: 1 }],
+  };
+}
+
 /**
  * The patient's COVID-19 tracker record, held whole as the server sends it, the symptom rules
  * from the init data, and the status the home tile shows. Readers get the record's own objects.
@@ -21,6 +32,8 @@ export class SymptomTrackerService {
 
   private patientSymptomTrackers: PatientSymptomTrackers = {};
   private covid19Status: Covid19Status | undefined;
+  /** The new 14-day tracker that the new-tracker wizard fills. */
+  private newSymptomTracker: JsonRecord = blankSymptomTracker();
   private covid19SymptomsList: string[] = [];
   /** The trigger point of each symptom, by its description. */
   triggerPoints: Record<string, number | string | undefined> = {};
@@ -59,6 +72,14 @@ export class SymptomTrackerService {
 
   getCovid19SymptomsList(): string[] {
     return this.covid19SymptomsList;
+  }
+
+  getNewSymptomTracker(): JsonRecord {
+    return this.newSymptomTracker;
+  }
+
+  resetNewSymptomTracker(): void {
+    this.newSymptomTracker = blankSymptomTracker();
   }
 
   /** The login's `covid_status` or a save's updated status; anything but a record clears it. */

@@ -1,6 +1,7 @@
 import {
   BiometricCheck,
   BiometricResult,
+  CalendarEventOptions,
   DeviceBridge,
   DeviceInfo,
   GeoPosition,
@@ -108,5 +109,28 @@ export class BrowserDeviceBridge extends DeviceBridge {
   openAppStore(url: string): Promise<void> {
     this.win.open(url, '_blank', 'noopener');
     return Promise.resolve();
+  }
+
+  // The phone calendar is phone-only: a desktop browser has none to copy into.
+  calendarEventOptions(): CalendarEventOptions {
+    return {
+      firstReminderMinutes: null,
+      secondReminderMinutes: null,
+      recurrence: null,
+      recurrenceInterval: 1,
+      recurrenceEndDate: null,
+    };
+  }
+
+  findCalendarEvents(): Promise<never> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  deleteCalendarEvents(): Promise<void> {
+    return Promise.reject(new Error('not on device'));
+  }
+
+  createCalendarEvent(): Promise<void> {
+    return Promise.reject(new Error('not on device'));
   }
 }

@@ -55,6 +55,42 @@ export interface ShareContent {
   url?: string;
 }
 
+/** What a phone-calendar event is matched by: title, place, notes and a time window. */
+export interface CalendarEventQuery {
+  title: string;
+  location: string;
+  /** None: the notes do not narrow the match. */
+  notes: string | null;
+  /** An event matches when its start lies in the window, both ends included. */
+  startDate: Date;
+  endDate: Date;
+}
+
+/** The options of a new phone-calendar event. */
+export interface CalendarEventOptions {
+  /** Minutes before the start; none for no alarm. */
+  firstReminderMinutes: number | null;
+  secondReminderMinutes: number | null;
+  /** The phone calendar's recurrence name ("daily", "weekly", ...); none for no repeat. */
+  recurrence: string | null;
+  recurrenceInterval: number;
+  recurrenceEndDate: Date | null;
+}
+
+/** A new phone-calendar event: its start and end are `startDate` and `endDate`. */
+export interface NewCalendarEvent extends CalendarEventQuery {
+  options: CalendarEventOptions;
+}
+
+/** An event of the phone's default calendar. */
+export interface PhoneCalendarEvent {
+  title: string;
+  location: string;
+  notes: string | null;
+  startDate: Date;
+  endDate: Date;
+}
+
 /**
  * Everything the app needs of the phone. Screens and stores use this contract only; the
  * adapters decide whether a real phone, a desktop browser or an emulated phone answers.
@@ -131,4 +167,16 @@ export abstract class DeviceBridge {
 
   /** Opens the app's page in the phone's app store. */
   abstract openAppStore(url: string): Promise<void>;
+
+  /** The phone calendar's defaults for a new event, for the caller to adjust. */
+  abstract calendarEventOptions(): CalendarEventOptions;
+
+  /** The events of the default calendar that match; rejects when the calendar cannot be read. */
+  abstract findCalendarEvents(query: CalendarEventQuery): Promise<PhoneCalendarEvent[]>;
+
+  /** Deletes the events of the default calendar that match; rejects when it fails. */
+  abstract deleteCalendarEvents(query: CalendarEventQuery): Promise<void>;
+
+  /** Creates an event in the default calendar; rejects when it fails. */
+  abstract createCalendarEvent(event: NewCalendarEvent): Promise<void>;
 }

@@ -33,3 +33,38 @@ describe('the emulated phone', () => {
     expect(second).toEqual([{ url: 'app.covid19' }]);
   });
 });
+
+describe('the emulated phone calendar', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('keeps its events, alarms and recurrence across a restart of the app', async () => {
+    const phone = new EmulatedDeviceBridge(window);
+    const start = new Date(2026, 2, 2, 7, 0);
+    await phone.createCalendarEvent({
+      title: 'Take Metformin',
+      location: '',
+      notes: null,
+      startDate: start,
+      endDate: start,
+      options: {
+        ...phone.calendarEventOptions(),
+        firstReminderMinutes: 0,
+        recurrence: 'weekly',
+        recurrenceInterval: 2,
+        recurrenceEndDate: new Date(2026, 5, 30),
+      },
+    });
+    const restarted = new EmulatedDeviceBridge(window);
+    expect(restarted.calendarEvents).toEqual(phone.calendarEvents);
+    expect(restarted.calendarEvents[0]).toMatchObject({ alarms: [0], startDate: start });
+
+    const query = { title: 'Take Metformin', location: '', notes: null, startDate: start };
+    expect(await restarted.findCalendarEvents({ ...query, endDate: start })).toHaveLength(1);
+    const later = new Date(start.getTime() + 1000);
+    expect(
+      await restarted.findCalendarEvents({ ...query, startDate: later, endDate: later }),
+    ).toEqual([]);
+    await restarted.deleteCalendarEvents({ ...query, endDate: new Date(2029, 1, 2) });
+    expect(new EmulatedDeviceBridge(window).calendarEvents).toEqual([]);
+  });
+});

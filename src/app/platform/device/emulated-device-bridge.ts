@@ -1,10 +1,14 @@
 import {
   BiometricCheck,
   BiometricResult,
+  CalendarEventOptions,
+  CalendarEventQuery,
   CameraRequest,
   DeviceBridge,
   DeviceInfo,
   GeoPosition,
+  NewCalendarEvent,
+  PhoneCalendarEvent,
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
@@ -30,6 +34,27 @@ export interface EmulatedPush {
   senderId: string;
 }
 
+/** An event of the emulated phone's default calendar, as a test reads it. */
+export interface EmulatedCalendarEvent extends PhoneCalendarEvent {
+  calendar: 'default';
+  /** Minutes before the start, first alarm first: [0] rings at the start. */
+  alarms: number[];
+  recurrence: string | null;
+  recurrenceInterval: number;
+  recurrenceEndDate: Date | null;
+}
+
+export type CalendarOperation = 'find' | 'delete' | 'create';
+
+/** One call the app made on the phone calendar, in the order made. */
+export interface EmulatedCalendarCall {
+  operation: CalendarOperation;
+  title: string;
+  location: string;
+  startDate: Date;
+  endDate: Date;
+}
+
 /** What a browser test can do to the emulated phone, reachable as `window.emulatedDevice`. */
 export interface EmulatedDeviceControls {
   pause(): void;
@@ -48,6 +73,8 @@ export interface EmulatedDeviceControls {
   failNextCrop(message: string): void;
   /** The next download fails with this message. */
   failNextDownload(message: string): void;
+  /** The next call of this kind on the phone calendar fails with this message. */
+  failNextCalendar(operation: CalendarOperation, message: string): void;
   hasPush: boolean;
   hasBiometrics: boolean;
   readonly keyboardAccessoryBarHidden: boolean | undefined;
@@ -60,6 +87,9 @@ export interface EmulatedDeviceControls {
   readonly downloads: { url: string; path: string }[];
   /** The phone's files: path to the URL the web view shows it under. */
   readonly files: ReadonlyMap<string, string>;
+  /** The default calendar's events. */
+  readonly calendarEvents: readonly EmulatedCalendarEvent[];
+  readonly calendarCalls: readonly EmulatedCalendarCall[];
 }
 
 declare global {
@@ -73,6 +103,24 @@ interface PhoneState {
   platform: 'Android' | 'iOS';
   biometrics: EmulatedBiometrics;
   secureStore: [string, string][];
+  /** Dates as ISO texts. */
+  calendar?: StoredCalendarEvent[];
+}
+
+type StoredCalendarEvent = Omit<
+  EmulatedCalendarEvent,
+  'startDate' | 'endDate' | 'recurrenceEndDate'
+> & { startDate: string; endDate: string; recurrenceEndDate: string | null };
+
+function matches(event: PhoneCalendarEvent, query: CalendarEventQuery): boolean {
+  const start = event.startDate.getTime();
+  return (
+    event.title === query.title &&
+    event.location === query.location &&
+    (query.notes === null || event.notes === query.notes) &&
+    start >= query.startDate.getTime() &&
+    start <= query.endDate.getTime()
+  );
 }
 
 // The emulated phone's own memory, not the app's: a reload of the page is a restart of the app
@@ -100,6 +148,8 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   readonly cropRequests: { path: string; quality: number }[] = [];
   readonly downloads: { url: string; path: string }[] = [];
   readonly files = new Map<string, string>();
+  calendarEvents: EmulatedCalendarEvent[] = [];
+  readonly calendarCalls: EmulatedCalendarCall[] = [];
 
   private readonly pauseListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
@@ -114,6 +164,7 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   private pictureFailure: string | undefined;
   private cropFailure: string | undefined;
   private downloadFailure: string | undefined;
+  private readonly calendarFailures = new Map<CalendarOperation, string>();
   private readonly memory: Storage | null;
 
   constructor(private readonly win?: Window) {
@@ -253,6 +304,63 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     return Promise.resolve();
   }
 
+  calendarEventOptions(): CalendarEventOptions {
+    // The phone calendar's own defaults: an alarm an hour before, no repeat.
+    return {
+      firstReminderMinutes: 60,
+      secondReminderMinutes: null,
+      recurrence: null,
+      recurrenceInterval: 1,
+      recurrenceEndDate: null,
+    };
+  }
+
+  findCalendarEvents(query: CalendarEventQuery): Promise<PhoneCalendarEvent[]> {
+    const failure = this.calendarCall('find', query);
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    return Promise.resolve(
+      this.calendarEvents
+        .filter((e) => matches(e, query))
+        .map((e) => ({
+          title: e.title,
+          location: e.location,
+          notes: e.notes,
+          startDate: new Date(e.startDate),
+          endDate: new Date(e.endDate),
+        })),
+    );
+  }
+
+  deleteCalendarEvents(query: CalendarEventQuery): Promise<void> {
+    const failure = this.calendarCall('delete', query);
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    this.calendarEvents = this.calendarEvents.filter((e) => !matches(e, query));
+    this.save();
+    return Promise.resolve();
+  }
+
+  createCalendarEvent(event: NewCalendarEvent): Promise<void> {
+    const failure = this.calendarCall('create', event);
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    const { options } = event;
+    this.calendarEvents.push({
+      calendar: 'default',
+      title: event.title,
+      location: event.location,
+      notes: event.notes,
+      startDate: new Date(event.startDate),
+      endDate: new Date(event.endDate),
+      alarms: [options.firstReminderMinutes, options.secondReminderMinutes].filter(
+        (m): m is number => m !== null,
+      ),
+      recurrence: options.recurrence,
+      recurrenceInterval: options.recurrenceInterval,
+      recurrenceEndDate: options.recurrenceEndDate && new Date(options.recurrenceEndDate),
+    });
+    this.save();
+    return Promise.resolve();
+  }
+
   pause(): void {
     this.pauseListeners.forEach((l) => l());
   }
@@ -304,6 +412,27 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     this.downloadFailure = message;
   }
 
+  failNextCalendar(operation: CalendarOperation, message: string): void {
+    this.calendarFailures.set(operation, message);
+  }
+
+  /** Logs the call; yields the failure it was told to report, once. */
+  private calendarCall(
+    operation: CalendarOperation,
+    query: CalendarEventQuery,
+  ): string | undefined {
+    this.calendarCalls.push({
+      operation,
+      title: query.title,
+      location: query.location,
+      startDate: new Date(query.startDate),
+      endDate: new Date(query.endDate),
+    });
+    const failure = this.calendarFailures.get(operation);
+    this.calendarFailures.delete(operation);
+    return failure;
+  }
+
   private restore(): void {
     const raw = this.memory?.getItem(PHONE_STATE_KEY);
     if (!raw) return;
@@ -312,6 +441,12 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
       if (state.platform === 'Android' || state.platform === 'iOS') this.platform = state.platform;
       if (state.biometrics) this.biometrics = { ...this.biometrics, ...state.biometrics };
       for (const [name, value] of state.secureStore ?? []) this.secureStore.set(name, value);
+      this.calendarEvents = (state.calendar ?? []).map((e) => ({
+        ...e,
+        startDate: new Date(e.startDate),
+        endDate: new Date(e.endDate),
+        recurrenceEndDate: e.recurrenceEndDate === null ? null : new Date(e.recurrenceEndDate),
+      }));
     } catch {
       // A damaged record is a phone that starts afresh.
     }
@@ -322,6 +457,12 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
       platform: this.platform,
       biometrics: this.biometrics,
       secureStore: [...this.secureStore],
+      calendar: this.calendarEvents.map((e) => ({
+        ...e,
+        startDate: e.startDate.toISOString(),
+        endDate: e.endDate.toISOString(),
+        recurrenceEndDate: e.recurrenceEndDate && e.recurrenceEndDate.toISOString(),
+      })),
     };
     this.memory?.setItem(PHONE_STATE_KEY, JSON.stringify(state));
   }

@@ -1,12 +1,270 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { homeOutline } from 'ionicons/icons';
+import { AppGlobals } from '../../common/app-globals';
+import { EventBus } from '../../common/event-bus';
+import { AppModule, isFlagSet } from '../../common/models';
+import { ImageSrcPipe } from '../../common/pipes/image-src.pipe';
+import { StateService } from '../../common/state.service';
+import { UserServices } from '../../common/user-services';
+import {
+  HealthyShoppingService,
+  ShoppingFilter,
+} from '../../healthy-shopping/services/healthy-shopping-service';
+import { HOME_ICONS } from '../../home/home-icons';
+import { ChecklistsRightMenuController } from '../../my-health/right-menus/checklists-right-menu-controller';
+import { ConsultationRightMenuController } from '../../my-health/right-menus/consultation-right-menu-controller';
+import { Covid19RightMenuController } from '../../my-health/right-menus/covid19-right-menu-controller';
+import { VaccinesRightMenuController } from '../../my-health/right-menus/vaccines-right-menu-controller';
+import {
+  LEFT_MENU,
+  MENU_NAVIGATION,
+  RIGHT_MENU,
+  RIGHT_MENU_FLAGS,
+  RightMenuFlag,
+  SideMenuService,
+} from '../side-menu.service';
 
-/** The `app` frame: the left and right side menus around the `menuContent` view. */
+export const MESSAGES_MODULE = 'messages';
+
+const ICONS: Record<string, string> = { ...HOME_ICONS, 'home-outline': homeOutline };
+
+/** Orders are numbers or numeric texts as the server sends them; anything else sorts as text. */
+function byOrder(a: AppModule, b: AppModule): number {
+  const x = Number(a.order);
+  const y = Number(b.order);
+  if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
+  return String(a.order ?? '').localeCompare(String(b.order ?? ''), undefined, { numeric: true });
+}
+
+/** The modules marked for the side menu, by `order`. */
+export function leftMenuItems(modules: readonly AppModule[]): AppModule[] {
+  return modules.filter((m) => isFlagSet(m.side_menu)).sort(byOrder);
+}
+
+export interface MenuOption {
+  /** Translation key of the item. */
+  key: string;
+  run: () => Promise<void>;
+}
+
+type OptionMenuFlag = Exclude<RightMenuFlag, 'show_shopping_options'>;
+
+const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as const;
+
+/**
+ * The `app` frame: the left menu from the module list, the right-hand menu of the screen shown,
+ * and `menuContent`, where every `app.` screen shows with its own bar (`app-screen-header`).
+ */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonContent, IonRouterOutlet],
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+    ImageSrcPipe,
+  ],
   templateUrl: './side-menu.page.html',
+  styleUrl: './side-menu.page.scss',
 })
-export class SideMenuController {}
+export class SideMenuController {
+  private readonly userServices = inject(UserServices);
+  private readonly shoppingService = inject(HealthyShoppingService);
+  private readonly stateService = inject(StateService);
+  private readonly events = inject(EventBus);
+  protected readonly sideMenu = inject(SideMenuService);
+  protected readonly globals = inject(AppGlobals);
+  private readonly checklists = inject(ChecklistsRightMenuController);
+  private readonly consultations = inject(ConsultationRightMenuController);
+  private readonly covid19 = inject(Covid19RightMenuController);
+  private readonly vaccines = inject(VaccinesRightMenuController);
+
+  protected readonly leftMenu = LEFT_MENU;
+  protected readonly rightMenu = RIGHT_MENU;
+  readonly items: AppModule[];
+  firstName = '';
+  /** The store's own filter records: a tick here is a tick on the shopping screen. */
+  filters: ShoppingFilter[];
+
+  readonly optionMenus: Record<OptionMenuFlag, MenuOption[]> = {
+    show_checklists_options: [
+      { key: 'new', run: () => this.checklists.new() },
+      { key: 'history', run: () => this.checklists.history() },
+      { key: 'delete', run: () => this.checklists.delete() },
+    ],
+    show_consultation_options: [
+      { key: 'add', run: () => this.consultations.addConsultation() },
+      { key: 'timeline', run: () => this.consultations.timelineView() },
+      { key: 'sharing', run: () => this.consultations.sharing() },
+    ],
+    show_covid19_options: [
+      { key: 'daily_log', run: () => this.covid19.dailyLog() },
+      { key: 'close_contacts', run: () => this.covid19.closeContacts() },
+      { key: 'medical_conditions', run: () => this.covid19.medicalConditions() },
+      { key: 'new', run: () => this.covid19.new() },
+      { key: 'trackers', run: () => this.covid19.trackers() },
+      { key: 'blood_test', run: () => this.covid19.bloodTests() },
+      { key: 'settings', run: () => this.covid19.settings() },
+    ],
+    show_vaccine_options: [
+      { key: 'new', run: () => this.vaccines.new() },
+      { key: 'sharing', run: () => this.vaccines.sharing() },
+      { key: 'qr_code', run: () => this.vaccines.qrCode() },
+    ],
+  };
+
+  private readonly outlet = viewChild.required(IonRouterOutlet, { read: ElementRef });
+  /** The page whose entry began last. */
+  private enteredPage: Element | undefined;
+  /** Pages that carry the frame's own listeners, behind the screen's. */
+  private readonly watched = new WeakSet<Element>();
+  /** The right-hand flags as they were before a screen that is no longer the entered one left. */
+  private flagsBeforeLeave: boolean[] | undefined;
+
+  constructor() {
+    addIcons(ICONS);
+    this.globals.show_left_menu = true;
+    this.sideMenu.historyRestarted = false;
+    this.items = leftMenuItems(this.userServices.getModules());
+    this.filters = this.shoppingService.getProductFilters();
+
+    // Ionic tells a page of its entry and leaving on the page element alone. A listener on the
+    // frame that catches the events on their way down runs before the screen's own steps; one
+    // added to the page after the screen's own runs after them.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const before = (event: Event) => this.beforePageEvent(event);
+    for (const name of PAGE_EVENTS) host.addEventListener(name, before, true);
+    inject(DestroyRef).onDestroy(() => {
+      for (const name of PAGE_EVENTS) host.removeEventListener(name, before, true);
+    });
+  }
+
+  /** The state of the screen shown, for the left menu's highlight. */
+  get currentState(): string | undefined {
+    return this.stateService.current?.name;
+  }
+
+  hasIcon(name: string | undefined): boolean {
+    return !!name && Object.hasOwn(ICONS, name);
+  }
+
+  /** The unread count behind the messages item, while there is any. */
+  unreadText(item: AppModule): string {
+    const count = this.globals.total_unread_messages;
+    return item.name === MESSAGES_MODULE && count > 0 ? `(${count})` : '';
+  }
+
+  optionsOf(flag: RightMenuFlag): MenuOption[] {
+    return flag === 'show_shopping_options' ? [] : this.optionMenus[flag];
+  }
+
+  async goHome(): Promise<void> {
+    await this.sideMenu.close();
+    await this.stateService.go('home', undefined, MENU_NAVIGATION);
+  }
+
+  async choose(item: AppModule): Promise<void> {
+    await this.sideMenu.close();
+    if (item.url) await this.sideMenu.open(item.url);
+  }
+
+  async chooseOption(option: MenuOption): Promise<void> {
+    await this.sideMenu.close();
+    await option.run();
+  }
+
+  /** Filters that share a description are one filter to the patient. */
+  tapFilter(tapped: ShoppingFilter): void {
+    const description = tapped.description;
+    for (const filter of this.filters) {
+      if (filter.description === description) filter.selected = !filter.selected;
+    }
+    this.handOverFilters();
+  }
+
+  storeFilters(): void {
+    void this.shoppingService.saveProductFilters(this.filters);
+  }
+
+  /** The shopping list keeps what it shows until the next tap or entry. */
+  clearFilters(): void {
+    for (const filter of this.filters) filter.selected = false;
+    void this.shoppingService.saveProductFilters(this.filters);
+  }
+
+  private beforePageEvent(event: Event): void {
+    const page = event.target;
+    if (!(page instanceof Element) || page.parentElement !== this.outlet().nativeElement) return;
+    if (!this.watched.has(page)) {
+      this.watched.add(page);
+      for (const name of PAGE_EVENTS) page.addEventListener(name, this.afterPageEvent);
+    }
+    if (event.type === 'ionViewWillEnter') {
+      this.beforeEntry(page);
+    } else {
+      // A leaving screen may clear its flag after the next screen has entered (Ionic tells the
+      // left screen "did leave" last); whatever it changes then is undone: the entered one wins.
+      this.flagsBeforeLeave =
+        page === this.enteredPage ? undefined : RIGHT_MENU_FLAGS.map((flag) => this.globals[flag]);
+    }
+  }
+
+  private readonly afterPageEvent = (event: Event): void => {
+    if (event.type === 'ionViewWillEnter') {
+      this.applySavedFilters();
+      return;
+    }
+    const flags = this.flagsBeforeLeave;
+    this.flagsBeforeLeave = undefined;
+    if (flags) RIGHT_MENU_FLAGS.forEach((flag, i) => (this.globals[flag] = flags[i]));
+  };
+
+  private beforeEntry(page: Element): void {
+    this.enteredPage = page;
+    // The right-hand menu is the entering screen's alone; it sets its flag in its own entry step.
+    for (const flag of RIGHT_MENU_FLAGS) this.globals[flag] = false;
+    this.firstName = this.userServices.getUserFirstname();
+    // The catalogue may have arrived after the frame was built; the records are the same.
+    this.filters = this.shoppingService.getProductFilters();
+  }
+
+  /** Ticks the saved filter ids; saved records (after a store or clear) tick nothing. */
+  private applySavedFilters(): void {
+    const saved: readonly unknown[] = this.shoppingService.getSavedFilters();
+    const ids = new Set(saved.filter((s) => typeof s === 'string'));
+    for (const filter of this.filters) {
+      if (ids.has(String(filter.id))) filter.selected = true;
+    }
+    if (saved.length > 0) this.handOverFilters();
+  }
+
+  private handOverFilters(): void {
+    this.shoppingService.setSelectedFilters(this.filters);
+    this.events.emit('shopping-filter-selected');
+  }
+}

@@ -1,0 +1,90 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, demo } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function logIn(page: Page, { linkRequestQueued = true } = {}) {
+  await page.goto('/');
+  await page.getByPlaceholder('E-mail').fill(demo.email);
+  await page.getByPlaceholder('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+  if (!linkRequestQueued) return;
+  // The demo patient's queued family-link request comes up over home first.
+  const linkRequest = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
+  await linkRequest.getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Response received' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(linkRequest).toBeHidden();
+}
+
+const messagesButton = (page: Page) => page.getByRole('button', { name: /^Messages/ });
+
+/** The inbox's message cards, each named by its sender line. */
+const cards = (page: Page) => page.locator('app-messages ion-item-sliding');
+
+/** Drags a card to the left, as a finger would, until its delete button shows. */
+async function swipeLeft(card: Locator) {
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the message card is not on screen');
+  const y = box.y + box.height / 2;
+  const page = card.page();
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the demo patient reads the inbox, the unread count drops on home, and a message is deleted', async ({
+  page,
+}) => {
+  await logIn(page);
+  await expect(messagesButton(page)).toHaveText('Messages (2)');
+
+  // The mark-read answer is held back, so the menu is seen with the count and then without it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.searchParams.get('function') === 'markMessagesRead',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const marked = page.waitForResponse((r) => r.url().includes('function=markMessagesRead'));
+  await messagesButton(page).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/app/messages');
+  await expect(page.getByRole('heading', { name: 'Dr Naledi Dlamini' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+
+  await page.locator('app-messages ion-menu-button').click();
+  const menuMessages = page.locator('ion-menu.left-menu ion-item', { hasText: 'Messages' });
+  await expect(menuMessages).toHaveText(/^Messages\s*\(2\)$/);
+  release();
+  expect((await marked).ok()).toBe(true);
+  await expect(menuMessages).toHaveText(/^Messages\s*$/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.left-menu')).toBeHidden();
+
+  await page.goBack();
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+  await expect(messagesButton(page)).toHaveText('Messages');
+
+  await messagesButton(page).click();
+  const flu = cards(page).filter({ hasText: 'The flu vaccine is now available' });
+  await swipeLeft(flu);
+  const deleted = page.waitForResponse((r) => r.url().includes('function=deleteMessage'));
+  await flu.locator('ion-item-option').filter({ hasText: 'Delete' }).click();
+  expect((await deleted).ok()).toBe(true);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(flu).toHaveCount(0);
+
+  // The server's list: a fresh start and login show the inbox without it.
+  await logIn(page, { linkRequestQueued: false });
+  await messagesButton(page).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByText('The flu vaccine is now available')).toHaveCount(0);
+});

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { test, expect, demo } from './fixtures';
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+  // The demo patient's pending family-link request opens over home; answering it clears the way.
+  const request = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
+  await request.getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Response received' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(request).toHaveCount(0);
+}
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the demo patient switches the language to Afrikaans and every text follows at once', async ({
+    page,
+  }) => {
+    await logIn(page);
+    // Home lies outside the side-menu frame: the frame's menu opens from an inner screen.
+    await page.getByRole('button', { name: /^Messages/ }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/app/messages');
+    await page.getByRole('button', { name: 'menu' }).click();
+    const menu = page.locator('ion-menu');
+    await menu.getByText('Settings', { exact: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/app/settings');
+    const screen = page.locator('app-settings');
+    await expect(screen.getByRole('heading', { name: 'Choose your language' })).toBeVisible();
+    await expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+
+    await screen.getByRole('radio', { name: 'Afrikaans' }).click();
+
+    await expect(screen.getByRole('heading', { name: 'Kies jou taal' })).toBeVisible();
+    await expect(screen.locator('ion-title')).toHaveText('Instellings');
+    await expect(screen.getByRole('heading', { name: 'Kalenderinstellings' })).toBeVisible();
+    await expect(
+      screen.getByRole('switch', {
+        name: 'Kopieer my herinneringe en afsprake na my foon se kalender',
+      }),
+    ).toBeVisible();
+    // The Afrikaans table has no text for this key, so the English one shows, not the key.
+    await expect(screen.getByRole('radio', { name: 'English', exact: true })).toBeVisible();
+    await expect(screen.getByRole('radio', { name: 'Afrikaans' })).toBeChecked();
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"af"');
+
+    // The frame's menu follows too.
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(menu.getByText('Instellings', { exact: true })).toBeVisible();
+    await expect(menu.getByText(/^Boodskappe/)).toBeVisible();
+
+    // The stored choice holds from the next start on.
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Meld aan', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Wagwoord', { exact: true })).toBeVisible();
+  });
+});
+
+test('calendar sync switched on is kept by the server for the next login', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const sync = page.getByRole('switch', { name: /reminders and appointments/ });
+  await expect(sync).not.toBeChecked();
+  const saved = page.waitForResponse((r) => r.url().includes('function=updateCalendarSync'));
+  await sync.click();
+  expect((await saved).status()).toBe(200);
+  await expect(sync).toBeChecked();
+  await expect(sync).toBeEnabled();
+
+  const login = page.waitForResponse((r) => r.request().postData()?.includes('"login"') ?? false);
+  await page.goto('/');
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await (await login).json()).user_data.sync_calendar).toBe('1');
+});

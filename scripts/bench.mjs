@@ -1,0 +1,205 @@
+// `npm run bench`: the size of the production build's initial JavaScript, cold loads of the login
+// screen in Chromium, and the stand-in service under load, each against its target.
+// Not a test: it fails only when it cannot measure, never because a target is missed.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import path from 'node:path';
+import { buildPrivately, initialJavaScript } from './bench/build.mjs';
+import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
+import {
+  CONNECTIONS,
+  DURATION_S,
+  initDataRequest,
+  loadTest,
+  loginRequest,
+  postOnce,
+} from './bench/load-test.mjs';
+import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
+import { MiB, kB, median, ms, perSecond, row, spread, verdict } from './bench/report.mjs';
+import { startService } from './bench/service.mjs';
+import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs';
+
+const LOADS = 7;
+const LOAD_TEST_RUNS = 3;
+const TOTAL_LIMIT_MS = 20 * 60_000;
+/** The login screen's translation wait ticks this often, from the screen's build. */
+const TICK_MS = 1000;
+/** The production build's server path (src/environments/environment.ts: the demo server). */
+const SERVER_ENV = 'demo';
+const CLIENT = 'kelvora';
+/** The demo account of the benchmark's own fresh databases. */
+const BENCH_DEMO = { email: 'bench.demo@kelvora.co.za', password: 'Bench-Demo#Pass1' };
+
+const TARGETS = {
+  gzipBytes: 250_000,
+  initialisingMs: 800,
+  formAfterTickMs: 150,
+  initDataRps: 1000,
+  initDataP99Ms: 20,
+};
+
+const log = createLogger('bench');
+const out = (line = '') => console.log(line);
+
+function cores() {
+  try {
+    return Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
+  } catch {
+    return availableParallelism();
+  }
+}
+
+/** The services' settings: the version gates open, the benchmark's demo account, a fresh key. */
+function serviceEnvironment() {
+  const env = childEnvironment({
+    DEMO_EMAIL: BENCH_DEMO.email,
+    DEMO_PASSWORD: BENCH_DEMO.password,
+    CHECK_VERSION_CURRENT: '1',
+    FORCE_UPDATE: '0',
+    SERVICE_NOTIFICATION: '0',
+  });
+  delete env.TOKEN_SECRET;
+  return env;
+}
+
+/** Cold loads against a service of their own. */
+async function measureColdLoads(appDir) {
+  const service = await startService({ root, appDir, env: serviceEnvironment() });
+  try {
+    return await measureLoads({ root, address: service.address, runs: LOADS, log });
+  } finally {
+    await service.stop();
+  }
+}
+
+/** One operation under load, against a fresh service, after one request that checks the answer. */
+async function measureOperation({ label, appDir, appVersion, body, check }) {
+  const service = await startService({ root, appDir, env: serviceEnvironment() });
+  try {
+    const url = `${service.address}/kelvora/patient/${SERVER_ENV}/${appVersion}/index.php`;
+    const answer = await postOnce(url, body);
+    check(answer.json);
+    const runs = await loadTest({ url, body, pid: service.pid, runs: LOAD_TEST_RUNS, log, label });
+    return {
+      label,
+      rps: median(runs.map((run) => run.rps)),
+      p50: median(runs.map((run) => run.p50)),
+      p99: median(runs.map((run) => run.p99)),
+      peakRss: runs.some((run) => run.peakRss === null)
+        ? null
+        : Math.max(...runs.map((run) => run.peakRss)),
+      failed: runs.reduce((sum, run) => sum + run.failed, 0),
+      answerBytes: answer.bytes,
+    };
+  } finally {
+    await service.stop();
+  }
+}
+
+async function main() {
+  const startedAt = Date.now();
+  const date = new Date().toISOString().slice(0, 10);
+  const machine = `${cores()} cores (nproc), Node ${process.version}`;
+  // Others' builds and tests may share the machine, and a busy machine slows every figure.
+  const loadAtStart = loadavg()[0];
+  const appVersion = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+  log(`${date}, ${machine}`);
+
+  log('1/3 the production build, in a private folder');
+  const outputPath = await tempDir('kelvora-bench-build-');
+  const appDir = await buildPrivately({ root, outputPath, env: childEnvironment() });
+  const initial = await initialJavaScript({ outputPath, browserDir: appDir });
+
+  const screen = `${VIEWPORT.width} x ${VIEWPORT.height}`;
+  log(`2/3 ${LOADS} cold loads of the login screen, ${CPU_SLOWDOWN}x CPU slowdown, ${screen}`);
+  const browser = await measureColdLoads(appDir);
+  const { loads } = browser;
+  const initialising = loads.map((load) => load.initialising);
+  const form = loads.map((load) => load.form);
+  const afterTick = loads.map((load) => load.form - (load.initialising + TICK_MS));
+  // From the page's one 1000 ms interval: the screen's build and the wait's real first tick.
+  const hooked = loads.filter((load) => load.waitStarted !== undefined);
+  const built = hooked.map((load) => load.waitStarted);
+  const ticked = hooked.filter((load) => load.firstTick !== undefined);
+  const firstTick = ticked.map((load) => load.firstTick);
+  const afterRealTick = ticked.map((load) => load.form - load.firstTick);
+
+  log(`3/3 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
+  const initData = await measureOperation({
+    label: 'getInitData',
+    appDir,
+    appVersion,
+    body: initDataRequest(appVersion),
+    check: (answer) => {
+      if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
+        throw new Error('getInitData answered no init data');
+      }
+    },
+  });
+  const login = await measureOperation({
+    label: 'login',
+    appDir,
+    appVersion,
+    body: loginRequest(appVersion, BENCH_DEMO.email, BENCH_DEMO.password, CLIENT),
+    check: (answer) => {
+      if (answer?.success !== 'true') throw new Error(`login refused: ${JSON.stringify(answer)}`);
+    },
+  });
+
+  out();
+  out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
+  const loadAtEnd = loadavg()[0];
+  out(
+    `  load average (1 min): ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`,
+  );
+  out();
+  const entries = initial.entries.join(' + ');
+  out(`Initial JavaScript: ${entries} and their static imports, ${initial.files.length} files`);
+  out(row('raw', kB(initial.raw)));
+  out(row('gzip (zlib level 6, file by file)', kB(initial.gzip)));
+  out();
+  out(`Cold loads: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
+  out(row('initialising view (logo and spinner)', spread(initialising, ms)));
+  out(row('login form (e-mail field)', spread(form, ms)));
+  const formula = `form - (initialising view + ${TICK_MS} ms)`;
+  out(row('form after the first tick', spread(afterTick, ms), formula));
+  if (built.length > 0) out(row('  screen built (wait set)', spread(built, ms)));
+  if (ticked.length > 0) {
+    out(row('  first tick of the wait', spread(firstTick, ms)));
+    out(row('  form after that tick', spread(afterRealTick, ms)));
+  }
+  out();
+  const runs = `${DURATION_S} s; median of ${LOAD_TEST_RUNS} runs, peak RSS of all`;
+  out(`The stand-in service: ${CONNECTIONS} connections, ${runs}`);
+  for (const result of [initData, login]) {
+    const latency = `p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
+    const figures = `${perSecond(result.rps)}, ${latency}, peak RSS ${MiB(result.peakRss)}`;
+    const note = `(answer ${kB(result.answerBytes)}, ${result.failed} failed)`;
+    out(row(result.label, figures, note));
+  }
+
+  const verdicts = [
+    verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
+    verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),
+    verdict('form after the first tick', median(afterTick), TARGETS.formAfterTickMs, ms),
+    verdict('getInitData', initData.rps, TARGETS.initDataRps, perSecond, { atLeast: true }),
+    verdict('getInitData p99', initData.p99, TARGETS.initDataP99Ms, ms),
+  ];
+  out();
+  out('Targets (medians)');
+  for (const { line } of verdicts) out(line);
+  out();
+  const met = verdicts.filter((v) => v.met).length;
+  log(`${met} of ${verdicts.length} targets met, in ${formatDuration(Date.now() - startedAt)}`);
+}
+
+guard(TOTAL_LIMIT_MS, formatDuration);
+try {
+  await main();
+} catch (error) {
+  log(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
