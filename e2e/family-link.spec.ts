@@ -1,5 +1,6 @@
 import type { Browser, Page, Response } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 const REQUEST_MESSAGE =
   'Lerato Mokoena has asked Sunnyside Family Practice to link her health record to yours as ' +
@@ -7,12 +8,7 @@ const REQUEST_MESSAGE =
 
 /** `atStart` runs once the app has loaded, before the form is filled. */
 async function logIn(page: Page, query = '', atStart?: () => Promise<unknown>) {
-  await page.goto(`/${query}`);
-  await atStart?.();
-  await page.getByPlaceholder('E-mail').fill(demo.email);
-  await page.getByPlaceholder('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
+  await logInWith(page, demo, { start: `/${query}`, atStart });
 }
 
 function answerTo(page: Page, operation: string): Promise<Response> {

@@ -1,20 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 async function logIn(page: Page) {
-  await page.goto('/');
-  await page
-    .getByLabel(/e-?mail/i)
-    .or(page.getByPlaceholder(/e-?mail/i))
-    .first()
-    .fill(demo.email);
-  await page
-    .getByLabel(/password/i)
-    .or(page.getByPlaceholder(/password/i))
-    .first()
-    .fill(demo.password);
-  await page.getByRole('button', { name: /^login$/i }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
+  await logInWith(page, demo);
 }
 
 test('the demo patient logs in and sees the home screen with its greeting and tiles', async ({

@@ -1,24 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function logIn(page: Page, { linkRequestQueued = true } = {}) {
-  await page.goto('/');
-  await page.getByPlaceholder('E-mail').fill(demo.email);
-  await page.getByPlaceholder('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
-  if (!linkRequestQueued) return;
-  // The demo patient's queued family-link request comes up over home first.
-  const linkRequest = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
-  await linkRequest.getByRole('button', { name: 'Accept' }).click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Response received' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(linkRequest).toBeHidden();
+  await logInWith(page, demo, { acceptLinkRequest: linkRequestQueued });
 }
 
 const messagesButton = (page: Page) => page.getByRole('button', { name: /^Messages/ });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 interface CalendarEntry {
   title: string;
@@ -57,25 +58,15 @@ async function switchCalendarSyncOn(page: Page, apiUrl: string): Promise<void> {
 
 async function logInOnEmulatedPhone(page: Page): Promise<void> {
   const versionCheck = page.waitForRequest((r) => !!r.postData()?.includes('"checkVersion"'));
-  await page.goto('/?device=emulated');
-  const apiUrl = (await versionCheck).url();
-  await switchCalendarSyncOn(page, apiUrl);
-  // The biometric offer would come up over home; this phone has no sensor.
-  await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
-  await page.getByLabel('E-mail').fill(demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
-
-  // The demo patient's pending family-link request opens over home.
-  const linkRequest = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
-  await linkRequest.getByRole('button', { name: 'Accept' }).click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Response received' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(linkRequest).toBeHidden();
+  await logInWith(page, demo, {
+    start: '/?device=emulated',
+    acceptLinkRequest: true,
+    atStart: async () => {
+      await switchCalendarSyncOn(page, (await versionCheck).url());
+      // The biometric offer would come up over home; this phone has no sensor.
+      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
+    },
+  });
 }
 
 async function closeAlert(page: Page, text: string): Promise<void> {

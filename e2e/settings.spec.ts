@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
-  // The demo patient's pending family-link request opens over home; answering it clears the way.
-  const request = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
-  await request.getByRole('button', { name: 'Accept' }).click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Response received' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(request).toHaveCount(0);
+  await logInWith(page, demo, { acceptLinkRequest: true });
 }
 
 test.describe('on a phone-sized screen', () => {

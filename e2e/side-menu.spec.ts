@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
+import { logIn as logInWith } from './support/login';
 
 async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('E-mail').fill(demo.email);
-  await page.getByPlaceholder('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/home');
-  // The demo patient's queued family-link request comes up over home first.
-  const linkRequest = page.locator('ion-modal').filter({ hasText: 'Lerato Mokoena' });
-  await linkRequest.getByRole('button', { name: 'Accept' }).click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Response received' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(linkRequest).toBeHidden();
+  await logInWith(page, demo, { acceptLinkRequest: true });
 }
 
 const leftMenu = (page: Page) => page.locator('ion-menu.left-menu');

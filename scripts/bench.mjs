@@ -2,19 +2,11 @@
 // screen in Chromium, and the stand-in service under load, each against its target.
 // Not a test: it fails only when it cannot measure, never because a target is missed.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
-import path from 'node:path';
 import { buildPrivately, initialJavaScript } from './bench/build.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
-import {
-  CONNECTIONS,
-  DURATION_S,
-  initDataRequest,
-  loadTest,
-  loginRequest,
-  postOnce,
-} from './bench/load-test.mjs';
+import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
 import { MiB, kB, median, ms, perSecond, row, spread, verdict } from './bench/report.mjs';
 import { startService } from './bench/service.mjs';
@@ -25,11 +17,12 @@ const LOAD_TEST_RUNS = 3;
 const TOTAL_LIMIT_MS = 20 * 60_000;
 /** The login screen's translation wait ticks this often, from the screen's build. */
 const TICK_MS = 1000;
-/** The production build's server path (src/environments/environment.ts: the demo server). */
-const SERVER_ENV = 'demo';
 const CLIENT = 'kelvora';
-/** The demo account of the benchmark's own fresh databases. */
-const BENCH_DEMO = { email: 'bench.demo@kelvora.co.za', password: 'Bench-Demo#Pass1' };
+/** The demo account of the benchmark's own throwaway databases, with a password of this run. */
+const BENCH_DEMO = {
+  email: 'bench.demo@kelvora.co.za',
+  password: `Bench-${randomBytes(12).toString('base64url')}#1`,
+};
 
 const TARGETS = {
   gzipBytes: 250_000,
@@ -73,14 +66,19 @@ async function measureColdLoads(appDir) {
   }
 }
 
-/** One operation under load, against a fresh service, after one request that checks the answer. */
-async function measureOperation({ label, appDir, appVersion, body, check }) {
+/**
+ * One operation under load, against a fresh service, after one request that checks the answer.
+ * It goes where the app sent its own init-data request, in the same form.
+ */
+async function measureOperation({ label, appDir, sent, body, check }) {
   const service = await startService({ root, appDir, env: serviceEnvironment() });
   try {
-    const url = `${service.address}/kelvora/patient/${SERVER_ENV}/${appVersion}/index.php`;
-    const answer = await postOnce(url, body);
+    const url = `${service.address}${sent.path}`;
+    const contentType = sent.contentType ?? 'text/plain;charset=UTF-8';
+    const answer = await postOnce(url, contentType, body);
     check(answer.json);
-    const runs = await loadTest({ url, body, pid: service.pid, runs: LOAD_TEST_RUNS, log, label });
+    const request = { url, contentType, body };
+    const runs = await loadTest({ request, pid: service.pid, runs: LOAD_TEST_RUNS, log, label });
     return {
       label,
       rps: median(runs.map((run) => run.rps)),
@@ -103,11 +101,10 @@ async function main() {
   const machine = `${cores()} cores (nproc), Node ${process.version}`;
   // Others' builds and tests may share the machine, and a busy machine slows every figure.
   const loadAtStart = loadavg()[0];
-  const appVersion = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
   log(`${date}, ${machine}`);
 
   log('1/3 the production build, in a private folder');
-  const outputPath = await tempDir('kelvora-bench-build-');
+  const { path: outputPath } = await tempDir('kelvora-bench-build-');
   const appDir = await buildPrivately({ root, outputPath, env: childEnvironment() });
   const initial = await initialJavaScript({ outputPath, browserDir: appDir });
 
@@ -126,11 +123,12 @@ async function main() {
   const afterRealTick = ticked.map((load) => load.form - load.firstTick);
 
   log(`3/3 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
+  const sent = browser.initData;
   const initData = await measureOperation({
     label: 'getInitData',
     appDir,
-    appVersion,
-    body: initDataRequest(appVersion),
+    sent,
+    body: sent.body,
     check: (answer) => {
       if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
         throw new Error('getInitData answered no init data');
@@ -140,8 +138,8 @@ async function main() {
   const login = await measureOperation({
     label: 'login',
     appDir,
-    appVersion,
-    body: loginRequest(appVersion, BENCH_DEMO.email, BENCH_DEMO.password, CLIENT),
+    sent,
+    body: loginRequest(sent.body, BENCH_DEMO, CLIENT),
     check: (answer) => {
       if (answer?.success !== 'true') throw new Error(`login refused: ${JSON.stringify(answer)}`);
     },
@@ -149,10 +147,8 @@ async function main() {
 
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
-  const loadAtEnd = loadavg()[0];
-  out(
-    `  load average (1 min): ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end`,
-  );
+  const [start, end] = [loadAtStart, loadavg()[0]].map((load) => load.toFixed(1));
+  out(`  load average (1 min): ${start} at the start, ${end} at the end`);
   out();
   const entries = initial.entries.join(' + ');
   out(`Initial JavaScript: ${entries} and their static imports, ${initial.files.length} files`);
@@ -172,6 +168,8 @@ async function main() {
   out();
   const runs = `${DURATION_S} s; median of ${LOAD_TEST_RUNS} runs, peak RSS of all`;
   out(`The stand-in service: ${CONNECTIONS} connections, ${runs}`);
+  const fields = Object.keys(sent.body).join(', ');
+  out(`  as the app posts getInitData: ${sent.path}, ${sent.contentType}, fields ${fields}`);
   for (const result of [initData, login]) {
     const latency = `p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
     const figures = `${perSecond(result.rps)}, ${latency}, peak RSS ${MiB(result.peakRss)}`;

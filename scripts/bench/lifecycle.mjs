@@ -89,14 +89,14 @@ export function guard(limitMs, formatLimit) {
   timer.unref();
 }
 
-/** A fresh folder under the system's temp folder, removed at the end. */
+/** A fresh folder under the system's temp folder; `remove()` or the end of the run removes it. */
 export async function tempDir(prefix) {
   const dir = await mkdtemp(path.join(tmpdir(), prefix));
-  track(`temp folder ${dir}`, {
+  const handle = track(`temp folder ${dir}`, {
     stop: () => rm(dir, { recursive: true, force: true }),
     kill: () => rmSync(dir, { recursive: true, force: true }),
   });
-  return dir;
+  return { path: dir, remove: handle.stop };
 }
 
 /**

@@ -8,28 +8,21 @@ export const CONNECTIONS = 50;
 export const DURATION_S = 10;
 const WARM_UP_S = 2;
 
-/** The app's request envelope before login: no user id, no organisations, no position yet. */
-function envelope(functionName, appVersion) {
-  return { function: functionName, location: '{}', organisations: '[]', app_version: appVersion };
-}
-
-export function initDataRequest(appVersion) {
-  return envelope('getInitData', appVersion);
-}
-
-export function loginRequest(appVersion, email, password, client) {
+/** The login request: the app's envelope before login, with the login form's fields. */
+export function loginRequest(initDataBody, { email, password }, client) {
   return {
-    ...envelope('login', appVersion),
+    ...initDataBody,
+    function: 'login',
     loginData: JSON.stringify({ email, password }),
     client,
   };
 }
 
-/** Posts the body once, as the app does (JSON as text/plain), and returns the decoded answer. */
-export async function postOnce(url, body) {
+/** Posts the body once, as the app does (JSON as text), and returns the decoded answer. */
+export async function postOnce(url, contentType, body) {
   const response = await globalThis.fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    headers: { 'content-type': contentType },
     body: JSON.stringify(body),
     signal: globalThis.AbortSignal.timeout(10_000),
   });
@@ -38,13 +31,13 @@ export async function postOnce(url, body) {
   return { json: JSON.parse(text), bytes: Buffer.byteLength(text) };
 }
 
-function cannon(url, body, durationS) {
+function cannon({ url, contentType, body }, durationS) {
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url,
         method: 'POST',
-        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        headers: { 'content-type': contentType },
         body: JSON.stringify(body),
         connections: CONNECTIONS,
         duration: durationS,
@@ -56,12 +49,12 @@ function cannon(url, body, durationS) {
 }
 
 /** One unmeasured warm-up, then `runs` runs of `DURATION_S` each, the memory sampled throughout. */
-export async function loadTest({ url, body, pid, runs, log, label }) {
-  await cannon(url, body, WARM_UP_S);
+export async function loadTest({ request, pid, runs, log, label }) {
+  await cannon(request, WARM_UP_S);
   const results = [];
   for (let run = 1; run <= runs; run += 1) {
     const memory = sampleMemory(pid);
-    const result = await cannon(url, body, DURATION_S);
+    const result = await cannon(request, DURATION_S);
     const { peak } = memory.stop();
     const failed = result.errors + result.timeouts + result.non2xx;
     const figures = {
@@ -72,8 +65,9 @@ export async function loadTest({ url, body, pid, runs, log, label }) {
       total: result.requests.total,
       failed,
     };
+    const latency = `p50 ${figures.p50} ms, p99 ${figures.p99} ms`;
     log(
-      `  ${label} ${run}/${runs}: ${Math.round(figures.rps)} req/s, p50 ${figures.p50} ms, p99 ${figures.p99} ms, ${failed} failed`,
+      `  ${label} ${run}/${runs}: ${Math.round(figures.rps)} req/s, ${latency}, ${failed} failed`,
     );
     results.push(figures);
   }

@@ -48,6 +48,15 @@ async function coldLoad(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const failures = [];
     page.on('pageerror', (error) => failures.push(error.message));
+    // The app's own init-data request, which the load test then sends as it is.
+    let initData;
+    page.on('request', (request) => {
+      if (initData || request.method() !== 'POST') return;
+      const body = parsedBody(request.postData());
+      if (body?.function !== 'getInitData') return;
+      const { pathname } = new URL(request.url());
+      initData = { path: pathname, contentType: request.headers()['content-type'], body };
+    });
     // Waiting in the page (waitForFunction) would load Playwright's own scripts into it mid-load.
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(REPORT_PREFIX),
@@ -68,9 +77,17 @@ async function coldLoad(browser, url) {
     if (marks.initialising === undefined) {
       throw new Error('the login form showed, but the initialising view never did');
     }
-    return marks;
+    return { marks, initData };
   } finally {
     await context.close();
+  }
+}
+
+function parsedBody(text) {
+  try {
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -81,16 +98,16 @@ export async function measureLoads({ root, address, runs, log }) {
   const handle = track('Chromium', { stop: () => browser.close() });
   try {
     const url = `${address}/`;
-    await coldLoad(browser, url);
+    const { initData } = await coldLoad(browser, url);
+    if (!initData) throw new Error('the login screen sent no getInitData');
     const loads = [];
     for (let run = 1; run <= runs; run += 1) {
-      const marks = await coldLoad(browser, url);
-      log(
-        `  load ${run}/${runs}: initialising view ${Math.round(marks.initialising)} ms, login form ${Math.round(marks.form)} ms`,
-      );
+      const { marks } = await coldLoad(browser, url);
+      const [initialising, form] = [marks.initialising, marks.form].map(Math.round);
+      log(`  load ${run}/${runs}: initialising view ${initialising} ms, login form ${form} ms`);
       loads.push(marks);
     }
-    return { loads, browserVersion: browser.version(), executable: options.executablePath };
+    return { loads, initData, browserVersion: browser.version() };
   } finally {
     await handle.stop();
   }

@@ -29,9 +29,9 @@ export function verdict(name, figure, limit, format, { atLeast = false } = {}) {
   const how = met
     ? `${format(margin)} to spare`
     : `missed by ${format(margin)} (${Math.round((margin / limit) * 100)}%)`;
-  const sign = atLeast ? '>=' : '<=';
+  const target = `${name} ${atLeast ? '>=' : '<='} ${format(limit)}`;
   return {
     met,
-    line: `  ${met ? 'met   ' : 'MISSED'}  ${`${name} ${sign} ${format(limit)}`.padEnd(44)} ${format(figure)}: ${how}`,
+    line: `  ${met ? 'met   ' : 'MISSED'}  ${target.padEnd(44)} ${format(figure)}: ${how}`,
   };
 }

@@ -55,7 +55,8 @@ async function tail(file) {
  */
 export async function startService({ root, appDir, env }) {
   const port = await freePort();
-  const dataDir = await tempDir('kelvora-bench-data-');
+  const data = await tempDir('kelvora-bench-data-');
+  const dataDir = data.path;
   const logFile = path.join(dataDir, 'service.log');
   const logFd = openSync(logFile, 'a');
   const address = `http://127.0.0.1:${port}`;
@@ -77,8 +78,9 @@ export async function startService({ root, appDir, env }) {
   for (;;) {
     if (failure || hasEnded(child)) {
       await handle.stop();
+      const how = failure ?? `exit code ${child.exitCode ?? child.signalCode}`;
       throw new Error(
-        `the stand-in service stopped before it answered (${failure ?? `exit code ${child.exitCode ?? child.signalCode}`}):\n${await tail(logFile)}`,
+        `the stand-in service stopped before it answered (${how}):\n${await tail(logFile)}`,
       );
     }
     try {
@@ -89,16 +91,21 @@ export async function startService({ root, appDir, env }) {
     }
     if (Date.now() > deadline) {
       await handle.stop();
+      const limit = `${START_TIMEOUT_MS / 1000} s`;
       throw new Error(
-        `the stand-in service did not answer within ${START_TIMEOUT_MS} ms:\n${await tail(logFile)}`,
+        `the stand-in service did not answer within ${limit}:\n${await tail(logFile)}`,
       );
     }
     await sleep(100);
   }
-  return { address, pid: child.pid, dataDir, logFile, stop: handle.stop };
+  const stop = async () => {
+    await handle.stop();
+    await data.remove();
+  };
+  return { address, pid: child.pid, stop };
 }
 
-/** The resident memory of a process in bytes, from Linux's /proc; null once it has gone (or off Linux). */
+/** A process's resident memory in bytes, from Linux's /proc; null once gone (or off Linux). */
 export function residentBytes(pid) {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
