@@ -7,6 +7,7 @@ import type { TokenService } from './auth/token.js';
 import type { Repositories } from './db/repositories.js';
 import { readFields } from './operations/fields.js';
 import {
+  JsonText,
   Refusal,
   successValue,
   type JsonRecord,
@@ -123,6 +124,9 @@ function send(reply: FastifyReply, form: SuccessForm, result: OperationResult) {
   }
   if (typeof result === 'string') {
     return reply.type('text/plain; charset=utf-8').send(result);
+  }
+  if (result instanceof JsonText) {
+    return reply.type('application/json; charset=utf-8').send(result.text);
   }
   return reply.send(result);
 }

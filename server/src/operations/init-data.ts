@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { defineOperation, type JsonRecord } from './registry.js';
+import { JsonText, defineOperation, type JsonRecord } from './registry.js';
 
 /** `{ <key>: entry }` from every `<key>.json` of the folder. */
 export async function loadInitData(dir: string): Promise<JsonRecord> {
@@ -18,13 +18,16 @@ export async function loadInitData(dir: string): Promise<JsonRecord> {
 }
 
 // The lists are fixed while the service runs, and the login screen asks for them on every build,
-// so they are read once per fixtures folder. A failed read is forgotten, to be retried.
-const loaded = new Map<string, Promise<JsonRecord>>();
+// so they are read and turned into JSON text once per fixtures folder. A failed read is
+// forgotten, to be retried.
+const loaded = new Map<string, Promise<JsonText>>();
 
-function initData(fixturesDir: string): Promise<JsonRecord> {
+function initData(fixturesDir: string): Promise<JsonText> {
   let data = loaded.get(fixturesDir);
   if (data === undefined) {
-    data = loadInitData(join(fixturesDir, 'init-data'));
+    data = loadInitData(join(fixturesDir, 'init-data')).then(
+      (record) => new JsonText(JSON.stringify(record)),
+    );
     loaded.set(fixturesDir, data);
     data.catch(() => loaded.delete(fixturesDir));
   }

@@ -59,7 +59,12 @@ export class Refusal {
 export type JsonRecord = Record<string, unknown>;
 
 /** A record is sent as JSON, a text as a plain text body (some operations answer a bare "false"). */
-export type OperationResult = JsonRecord | readonly unknown[] | string | Refusal;
+/** An answer that is already JSON text, for large answers that never change. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type OperationResult = JsonRecord | readonly unknown[] | string | Refusal | JsonText;
 
 export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
   fields: FieldValues<S>;
