@@ -62,7 +62,7 @@ function errorText(error: unknown): string {
     TranslatePipe,
   ],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../gate.scss', './login.page.scss'],
 })
 export class LoginController implements OnDestroy {
   private readonly loginService = inject(LoginService);
