@@ -23,8 +23,9 @@ import { ReminderFields } from '../add-reminder/reminder-fields/reminder-fields'
     TranslatePipe,
     ReminderFields,
   ],
-  templateUrl: './edit-reminder.page.html',
-  styleUrl: './edit-reminder.page.scss',
+  // Only the data and the save differ from the new-reminder form, so it shares its view.
+  templateUrl: '../add-reminder/add-reminder.page.html',
+  styleUrl: '../add-reminder/add-reminder.page.scss',
 })
 export class EditReminderController extends ReminderForm {
   protected readonly state = 'app.edit-reminder';
