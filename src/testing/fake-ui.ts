@@ -1,4 +1,4 @@
-import { ConfirmButton, ModalHandle, UiService } from '../app/platform/ui/ui.service';
+import { ConfirmButton, ModalHandle, UiService } from '../app/platform/ui/ui-service';
 
 export interface ShownAlert {
   title: string;

@@ -8,7 +8,7 @@ import { Clock } from '../app/platform/clock';
 import { DeviceBridge } from '../app/platform/device/device-bridge';
 import { EmulatedDeviceBridge } from '../app/platform/device/emulated-device-bridge';
 import { BrowserDeviceBridge } from '../app/platform/device/browser-device-bridge';
-import { UiService } from '../app/platform/ui/ui.service';
+import { UiService } from '../app/platform/ui/ui-service';
 import { EnvironmentSettings } from '../environments/settings';
 import { FakeUi } from './fake-ui';
 import { ManualClock } from './manual-clock';

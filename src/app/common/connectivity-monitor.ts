@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../platform/clock';
 import { DeviceBridge } from '../platform/device/device-bridge';
-import { UiService } from '../platform/ui/ui.service';
+import { UiService } from '../platform/ui/ui-service';
 
 export const CONNECTION_CHECK_MS = 5000;
 export const SLOW_WARNING_QUIET_MS = 300000;

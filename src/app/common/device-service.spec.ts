@@ -5,10 +5,10 @@ import { TEST_API_URL, settle, testWorld } from '../../testing/test-providers';
 import { InitService } from '../login/services/init-service';
 import { EmulatedDeviceBridge } from '../platform/device/emulated-device-bridge';
 import { StorageService } from '../platform/storage';
-import { ConfirmButton, ModalHandle, UiService } from '../platform/ui/ui.service';
+import { ConfirmButton, ModalHandle, UiService } from '../platform/ui/ui-service';
 import { DeviceService, PushData } from './device-service';
 import { EventBus } from './event-bus';
-import { StateService } from './state.service';
+import { StateService } from './state/state-service';
 import { UserServices } from './user-services';
 
 /** Records modals and confirms; each modal stays open until the service dismisses it. */

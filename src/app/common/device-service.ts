@@ -8,10 +8,10 @@ import {
   PushNotificationData,
 } from '../platform/device/device-bridge';
 import { StorageService } from '../platform/storage';
-import { ModalHandle, UiService } from '../platform/ui/ui.service';
+import { ModalHandle, UiService } from '../platform/ui/ui-service';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper-service';
-import { StateParams, StateService } from './state.service';
+import { StateParams, StateService } from './state/state-service';
 import { UserServices } from './user-services';
 
 /** A request notification: from the login answer's queue or an opened push notification. */

@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { STATE_TABLE, ScreenState } from '../state-table';
 import { provideStateRouting } from '../state-routes';
 import { FRESH_SCREEN, FreshScreenHost } from './fresh-screen-host';
-import { StateService } from './state.service';
+import { StateService } from './state/state-service';
 
 const log: string[] = [];
 let probes = 0;

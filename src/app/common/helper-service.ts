@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../config';
 import { Clock, TimerHandle } from '../platform/clock';
 import { DeviceBridge, DeviceInfo } from '../platform/device/device-bridge';
-import { UiService } from '../platform/ui/ui.service';
+import { UiService } from '../platform/ui/ui-service';
 import { NO_ANSWER } from './http/api-interceptor';
 import { UNDECODABLE, decodeBody } from './http/decode-body';
 import { redactForLog } from './http/redact';

@@ -7,7 +7,7 @@ import { PageService } from '../platform/page';
 import { AppGlobals } from './app-globals';
 import { EventBus } from './event-bus';
 import { Startup } from './startup';
-import { StateService } from './state.service';
+import { StateService } from './state/state-service';
 
 function setup(mobile = true) {
   const world = testWorld({ mobile });

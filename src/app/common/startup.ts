@@ -4,13 +4,13 @@ import { APP_CONFIG } from '../config';
 import { Clock } from '../platform/clock';
 import { DeviceBridge } from '../platform/device/device-bridge';
 import { PageService } from '../platform/page';
-import { UiService } from '../platform/ui/ui.service';
+import { UiService } from '../platform/ui/ui-service';
 import { AppGlobals } from './app-globals';
 import { AuthProvider } from './auth-provider';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper-service';
-import { StateService } from './state.service';
+import { StateService } from './state/state-service';
 
 /** How the app comes up: the configuration step, the start-up check and the run step, once per page load. */
 @Injectable({ providedIn: 'root' })

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { ScreenHeaderComponent } from '../../side-menu/screen-header/screen-header.component';
+import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { DEFAULT_TIME, ReminderDraft, ReminderForm } from './reminder-form';
 import { ReminderFields } from './reminder-fields/reminder-fields';
 

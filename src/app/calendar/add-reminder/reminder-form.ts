@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { MedicinesService } from '../../my-health/services/medicines-service';
 import { VaccineService } from '../../my-health/services/vaccine-service';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import {
   CustomReminderController,
   CustomRepeatOutcome,

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { JsonRecord } from '../../common/models';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { pickedDay, pickerValue } from '../add-reminder/reminder-values';
 import { localDate, twoDigits } from '../services/reminder-dates';
 import {

@@ -16,9 +16,9 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { StateService } from '../../common/state.service';
-import { UiService } from '../../platform/ui/ui.service';
-import { ScreenHeaderComponent } from '../../side-menu/screen-header/screen-header.component';
+import { StateService } from '../../common/state/state-service';
+import { UiService } from '../../platform/ui/ui-service';
+import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { Reminder, ReminderService } from '../services/reminder-service';
 
 const REMINDER_LIST = 'app.booking.reminders';

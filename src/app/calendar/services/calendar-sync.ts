@@ -7,7 +7,7 @@ import {
   CalendarEventQuery,
   DeviceBridge,
 } from '../../platform/device/device-bridge';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import type { PatientAppointment } from './appointment-service';
 import { localDay } from './reminder-dates';
 import type { Reminder, ReminderCalendarEvent } from './reminder-service';

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { EmulatedDeviceBridge } from '../../platform/device/emulated-device-bridge';
 import { Reminder, ReminderService } from './reminder-service';

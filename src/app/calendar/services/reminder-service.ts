@@ -4,7 +4,7 @@ import { HelperService } from '../../common/helper-service';
 import { InitData, JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { CalendarChain, CalendarSync, reminderEventDate } from './calendar-sync';
 import { localDate, twoDigits } from './reminder-dates';
 

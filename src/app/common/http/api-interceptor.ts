@@ -11,7 +11,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, merge, of, takeWhile } from 'rxjs';
 import { APP_CONFIG } from '../../config';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { AppGlobals } from '../app-globals';
 import { EventBus } from '../event-bus';
 

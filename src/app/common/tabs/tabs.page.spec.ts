@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { STATE_TABLE, ScreenState } from '../../state-table';
 import { provideStateRouting } from '../../state-routes';
-import { StateService } from '../state.service';
+import { StateService } from '../state/state-service';
 
 @Component({ selector: 'app-named', template: '<p>{{ name }}</p>' })
 class NamedScreen {

@@ -4,7 +4,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StateService } from '../state.service';
+import { StateService } from '../state/state-service';
 import { TAB_PARENT } from './tab-parent';
 
 interface TabButton {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { HelperService } from '../helper-service';
 
 /** Gender ids as the ID number gives them. */

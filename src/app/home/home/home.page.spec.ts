@@ -6,14 +6,14 @@ import { AppointmentService } from '../../calendar/services/appointment-service'
 import { AppGlobals } from '../../common/app-globals';
 import { DeviceService } from '../../common/device-service';
 import { AppModule, JsonRecord } from '../../common/models';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
 import { LoginService } from '../../login/services/login-service';
 import { EmotionalWellbeingService } from '../../my-health/services/emotional-wellbeing-service';
 import { Covid19Status } from '../../my-health/services/health-models';
 import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
-import { ModalHandle } from '../../platform/ui/ui.service';
+import { ModalHandle } from '../../platform/ui/ui-service';
 import { TermsUpdateController } from '../terms-update/terms-update.modal';
 import { HomeController, homeModules } from './home.page';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { LoginService } from '../../login/services/login-service';
 import { TermsModalElement, TermsUpdateController } from './terms-update.modal';

@@ -7,11 +7,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { HelperService } from '../../common/helper-service';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { LoginService } from '../../login/services/login-service';
 import { Clock } from '../../platform/clock';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 
 export type TermsResponse = 'agree' | 'disagree';
 

@@ -8,7 +8,7 @@ import { AppGlobals } from '../../common/app-globals';
 import { DeviceService } from '../../common/device-service';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
-import { StateParams, StateService } from '../../common/state.service';
+import { StateParams, StateService } from '../../common/state/state-service';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
 import { APP_CONFIG } from '../../config';
 import { BrowserInfo } from '../../platform/browser-info';

@@ -12,7 +12,7 @@ import { DeviceService } from '../../common/device-service';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
 import { isFlagSet } from '../../common/models';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { APP_CONFIG, ServerEnv } from '../../config';
 import { BrowserInfo } from '../../platform/browser-info';
 import { Clock, TimerHandle } from '../../platform/clock';
@@ -20,7 +20,7 @@ import { BiometricCheck, BiometricResult, DeviceBridge } from '../../platform/de
 import { PageService } from '../../platform/page';
 import { StorageService } from '../../platform/storage';
 import { StylesheetInjector } from '../../platform/stylesheet-injector';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { AppLogo } from '../app-logo/app-logo';
 import { emailInputValue } from '../email-input';
 import { SAMPLE_ACCOUNT } from '../sample-account';

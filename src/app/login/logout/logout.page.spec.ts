@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { testWorld } from '../../../testing/test-providers';
 import { AppGlobals } from '../../common/app-globals';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { WatcherService } from '../../common/watcher-service';
 import { StorageService } from '../../platform/storage';
 import { LogoutController } from './logout.page';

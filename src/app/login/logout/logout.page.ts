@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StateService } from '../../common/state.service';
-import { ScreenHeaderComponent } from '../../side-menu/screen-header/screen-header.component';
+import { StateService } from '../../common/state/state-service';
+import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { LoginService } from '../services/login-service';
 
 /** Asks before the patient logs out. */

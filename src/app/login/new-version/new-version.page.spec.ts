@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { settle, testWorld } from '../../../testing/test-providers';
 import { AppGlobals } from '../../common/app-globals';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { EmulatedDeviceBridge } from '../../platform/device/emulated-device-bridge';
 import { PageService } from '../../platform/page';
 import { NewVersionController } from './new-version.page';

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppGlobals } from '../../common/app-globals';
 import { DeviceService } from '../../common/device-service';
 import { isFlagSet } from '../../common/models';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { DeviceBridge } from '../../platform/device/device-bridge';
 import { PageService } from '../../platform/page';
 import { AppLogo } from '../app-logo/app-logo';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { testWorld } from '../../../testing/test-providers';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { ServiceMessageController } from './service-message.page';
 
 describe('the service-message screen', () => {

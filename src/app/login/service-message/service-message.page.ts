@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { AppLogo } from '../app-logo/app-logo';
 import { CheckVersionResponse } from '../services/login-service';
 

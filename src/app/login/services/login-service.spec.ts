@@ -8,7 +8,7 @@ import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService } from '../../common/device-service';
 import { PatientDataReset } from '../../common/patient-data-reset';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { WatcherService } from '../../common/watcher-service';
 import { DocumentService } from '../../documents/services/document-service';

@@ -15,7 +15,7 @@ import {
   PatientUser,
 } from '../../common/models';
 import { PatientDataReset } from '../../common/patient-data-reset';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { WatcherService } from '../../common/watcher-service';
 import { APP_CONFIG } from '../../config';
@@ -31,7 +31,7 @@ import { MedicinesService } from '../../my-health/services/medicines-service';
 import { MetricsService } from '../../my-health/services/metrics-service';
 import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
 import { StorageService, StoredUser } from '../../platform/storage';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { ProfileService } from '../../profile/services/profile-service';
 
 /** What the login form sends as `loginData`: the record is sent whole, as typed. */

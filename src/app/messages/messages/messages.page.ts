@@ -21,8 +21,8 @@ import {
 import { AppGlobals } from '../../common/app-globals';
 import { InboxMessage } from '../../common/models';
 import { InfoButton } from '../../common/widgets/info-button/info-button';
-import { ScreenHeaderComponent } from '../../side-menu/screen-header/screen-header.component';
-import { UiService } from '../../platform/ui/ui.service';
+import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
+import { UiService } from '../../platform/ui/ui-service';
 import { MessagesService } from '../services/messages-service';
 
 /** A doctor's message, whether the server sends the flag as a number or as text. */

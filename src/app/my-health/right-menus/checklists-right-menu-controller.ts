@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 import { ChecklistService } from '../services/checklist-service';
 import { PatientChecklist, isRecord } from '../services/health-models';
-import { SideMenuService } from '../../side-menu/side-menu.service';
+import { SideMenuService } from '../../common/menus/side-menu-service';
 
 /** The items of the checklists right-hand menu. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SideMenuService } from '../../side-menu/side-menu.service';
+import { SideMenuService } from '../../common/menus/side-menu-service';
 
 /** The items of the consultations right-hand menu. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Flag, isFlagSet } from '../../common/models';
-import { UiService } from '../../platform/ui/ui.service';
-import { SideMenuService } from '../../side-menu/side-menu.service';
+import { UiService } from '../../platform/ui/ui-service';
+import { SideMenuService } from '../../common/menus/side-menu-service';
 import { SymptomTrackerService } from '../services/symptom-tracker-service';
 
 /**

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SideMenuService } from '../../side-menu/side-menu.service';
+import { SideMenuService } from '../../common/menus/side-menu-service';
 import { VaccineService } from '../services/vaccine-service';
 
 /** The items of the vaccines right-hand menu. */

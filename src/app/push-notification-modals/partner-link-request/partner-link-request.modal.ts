@@ -11,7 +11,7 @@ import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
 import { Flag, LinkedPatient, isFlagSet } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-import { UiService } from '../../platform/ui/ui.service';
+import { UiService } from '../../platform/ui/ui-service';
 
 interface LinkAnswer {
   success?: unknown;

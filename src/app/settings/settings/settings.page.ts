@@ -11,8 +11,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AppGlobals } from '../../common/app-globals';
 import { TooltipPopover } from '../../common/widgets/tooltip-popover/tooltip-popover';
 import { APP_CONFIG } from '../../config';
-import { UiService } from '../../platform/ui/ui.service';
-import { ScreenHeaderComponent } from '../../side-menu/screen-header/screen-header.component';
+import { UiService } from '../../platform/ui/ui-service';
+import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { SettingsService, TranslationLanguage } from '../services/settings-service';
 
 /** The patient's settings; every change takes effect at once. */

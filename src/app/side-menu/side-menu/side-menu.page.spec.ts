@@ -10,7 +10,7 @@ import { settle, testWorld } from '../../../testing/test-providers';
 import { AppGlobals } from '../../common/app-globals';
 import { EventBus } from '../../common/event-bus';
 import { AppModule } from '../../common/models';
-import { StateService } from '../../common/state.service';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import {
   HealthyShoppingService,
@@ -22,7 +22,7 @@ import { Covid19RightMenuController } from '../../my-health/right-menus/covid19-
 import { VaccinesRightMenuController } from '../../my-health/right-menus/vaccines-right-menu-controller';
 import { STATE_TABLE, ScreenState } from '../../state-table';
 import { provideStateRouting } from '../../state-routes';
-import { RightMenuFlag, SideMenuService } from '../side-menu.service';
+import { RightMenuFlag, SideMenuService } from '../../common/menus/side-menu-service';
 import { leftMenuItems } from './side-menu.page';
 
 const log: string[] = [];

@@ -18,8 +18,8 @@ import { homeOutline } from 'ionicons/icons';
 import { AppGlobals } from '../../common/app-globals';
 import { EventBus } from '../../common/event-bus';
 import { AppModule, isFlagSet } from '../../common/models';
-import { ImageSrcPipe } from '../../common/pipes/image-src.pipe';
-import { StateService } from '../../common/state.service';
+import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
+import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import {
   HealthyShoppingService,
@@ -37,7 +37,7 @@ import {
   RIGHT_MENU_FLAGS,
   RightMenuFlag,
   SideMenuService,
-} from '../side-menu.service';
+} from '../../common/menus/side-menu-service';
 
 export const MESSAGES_MODULE = 'messages';
 

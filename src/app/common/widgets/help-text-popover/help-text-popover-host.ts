@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
-import { ModalHandle, UiService } from '../../../platform/ui/ui.service';
+import { ModalHandle, UiService } from '../../../platform/ui/ui-service';
 
 /** What an information button and a tooltip share: one popover at a time, gone with its owner. */
 @Directive()

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { UiService } from '../../../platform/ui/ui.service';
+import { UiService } from '../../../platform/ui/ui-service';
 import { AppGlobals } from '../../app-globals';
 import { HelpTextPopover } from '../help-text-popover/help-text.popover';
 import { TooltipPopover } from '../tooltip-popover/tooltip-popover';

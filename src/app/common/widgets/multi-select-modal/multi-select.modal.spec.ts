@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ModalHandle, UiService } from '../../../platform/ui/ui.service';
-import { MultiSelectModal, MultiSelectScreen } from './multi-select-modal';
+import { ModalHandle, UiService } from '../../../platform/ui/ui-service';
+import { MultiSelectModal, MultiSelectScreen } from './multi-select-modal-service';
 import { MultiSelectModalComponent } from './multi-select.modal';
 
 function openList() {

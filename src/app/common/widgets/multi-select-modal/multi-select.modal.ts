@@ -10,7 +10,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { MultiSelectItem, MultiSelectScreen } from './multi-select-modal';
+import type { MultiSelectItem, MultiSelectScreen } from './multi-select-models';
 
 /** The check list that `MultiSelectModal` opens. */
 @Component({

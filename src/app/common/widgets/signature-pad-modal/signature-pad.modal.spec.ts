@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideTranslateService } from '@ngx-translate/core';
-import { UiService } from '../../../platform/ui/ui.service';
+import { UiService } from '../../../platform/ui/ui-service';
 import { DRAWING_PAD_FACTORY, DrawingPad } from './drawing-pad';
-import { SignaturePadModal } from './signature-pad-modal';
+import { SignaturePadModal } from './signature-pad-modal-service';
 import { SignaturePadModalComponent } from './signature-pad.modal';
 
 const BLANK =

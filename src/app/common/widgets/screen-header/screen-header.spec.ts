@@ -5,11 +5,11 @@ import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { testWorld } from '../../../testing/test-providers';
-import { AppGlobals } from '../../common/app-globals';
-import { StateService } from '../../common/state.service';
-import { SideMenuService } from '../side-menu.service';
-import { ScreenHeaderComponent } from './screen-header.component';
+import { testWorld } from '../../../../testing/test-providers';
+import { AppGlobals } from '../../app-globals';
+import { StateService } from '../../state/state-service';
+import { SideMenuService } from '../../menus/side-menu-service';
+import { ScreenHeaderComponent } from './screen-header';
 
 @Component({
   selector: 'app-header-host',

@@ -1,17 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalHandle, UiService } from '../../../platform/ui/ui.service';
+import { ModalHandle, UiService } from '../../../platform/ui/ui-service';
+import type { MultiSelectScreen } from './multi-select-models';
 
-/** One entry of a check list: `description` is a translation key. */
-export interface MultiSelectItem {
-  description: string;
-  checked: boolean;
-}
-
-/** The screen that opens the check list: it holds the items and reads the ticks on "done". */
-export interface MultiSelectScreen {
-  selectItems: MultiSelectItem[];
-  multiSelectDone(): void;
-}
+export type { MultiSelectItem, MultiSelectScreen } from './multi-select-models';
 
 /** The full-screen check list over a screen's `selectItems`; one list at a time. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { SCREEN_STATES, ScreenState, StateLookup } from '../state-table';
+import { SCREEN_STATES, ScreenState, StateLookup } from '../../state-table';
 
 export type StateParams = Record<string, unknown>;
 

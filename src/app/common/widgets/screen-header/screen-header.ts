@@ -10,9 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
-import { AppGlobals } from '../../common/app-globals';
-import { StateService } from '../../common/state.service';
-import { SideMenuService } from '../side-menu.service';
+import { AppGlobals } from '../../app-globals';
+import { StateService } from '../../state/state-service';
+import { SideMenuService } from '../../menus/side-menu-service';
 
 /**
  * The bar of a screen inside the side-menu frame: the back button (while the history holds a
@@ -39,8 +39,8 @@ import { SideMenuService } from '../side-menu.service';
     IonTitle,
     TranslatePipe,
   ],
-  templateUrl: './screen-header.component.html',
-  styleUrl: './screen-header.component.scss',
+  templateUrl: './screen-header.html',
+  styleUrl: './screen-header.scss',
 })
 export class ScreenHeaderComponent {
   protected readonly globals = inject(AppGlobals);

@@ -5,9 +5,9 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, filter } from 'rxjs';
-import { SCREEN_STATES, STATE_TABLE, ScreenState } from '../state-table';
-import { provideStateRouting } from '../state-routes';
-import { StateService } from './state.service';
+import { SCREEN_STATES, STATE_TABLE, ScreenState } from '../../state-table';
+import { provideStateRouting } from '../../state-routes';
+import { StateService } from './state-service';
 
 @Component({ template: '' })
 class BlankScreen {}

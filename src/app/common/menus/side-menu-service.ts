@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppGlobals } from '../common/app-globals';
-import { GoOptions, StateParams, StateService } from '../common/state.service';
+import { AppGlobals } from '../app-globals';
+import { GoOptions, StateParams, StateService } from '../state/state-service';
 
 /** A screen opened from a side menu starts a new history, without a transition. */
 export const MENU_NAVIGATION: GoOptions = { root: true, animated: false };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UiService } from '../../../platform/ui/ui.service';
+import { UiService } from '../../../platform/ui/ui-service';
 
 /** The full-screen signature pad. */
 @Injectable({ providedIn: 'root' })
