@@ -69,15 +69,30 @@ describe('SettingsService calendar sync', () => {
     },
   );
 
-  it.each(Object.keys(answers))(
+  it.each([...Object.keys(answers), 'answered success false'])(
     '%s: yields false, the user record keeps its flag and no copy starts',
     async (name) => {
       const { store, http, users, appointmentCopy } = setup();
       const done = store.updateCalendarSync(true);
-      answers[name](http.expectOne((r) => r.url.startsWith(TEST_API_URL)));
+      const req = http.expectOne((r) => r.url.startsWith(TEST_API_URL));
+      if (name in answers) answers[name](req);
+      else req.flush({ success: false });
       expect(await done).toBe(false);
       expect(users.getUser().sync_calendar).toBe('0');
       expect(appointmentCopy).not.toHaveBeenCalled();
+    },
+  );
+
+  // The answer is not read otherwise, and the maker's server may answer in any of these forms.
+  it.each(['', 'true', '1', '{}', '{"status":"ok"}', '{"success":1}'])(
+    'answered %j: counts as saved and the copy starts',
+    async (body) => {
+      const { store, http, users, appointmentCopy } = setup();
+      const done = store.updateCalendarSync(true);
+      http.expectOne((r) => r.url.startsWith(TEST_API_URL)).flush(body);
+      expect(await done).toBe(true);
+      expect(users.getUser().sync_calendar).toBe(true);
+      expect(appointmentCopy).toHaveBeenCalledOnce();
     },
   );
 
@@ -134,6 +149,12 @@ describe('SettingsService biometric login', () => {
     ],
     ['no sensor message', { available: false, error: '' }, true, 'biometrics_not_available'],
     ['no biometric service', { available: true }, false, 'biometrics_not_available'],
+    [
+      'no biometric service and a message of the bridge',
+      { available: false, error: 'No sensor' },
+      false,
+      'No sensor',
+    ],
   ])(
     'switching on with %s asks nothing of the server and stores nothing',
     async (_name, sensor, hasBiometrics, message) => {
