@@ -75,10 +75,13 @@ test('on a phone without a biometric sensor, switching biometric login on shows 
   await logInWith(page, demo, {
     start: '/?device=emulated',
     acceptLinkRequest: true,
-    atStart: () =>
-      page.evaluate(() =>
-        window.emulatedDevice?.setBiometrics({ available: false, error: 'No fingerprint sensor' }),
-      ),
+    // The emulated phone loads with the app; it must know before home makes its offer.
+    atStart: async () => {
+      const phone = await page.waitForFunction(() => window.emulatedDevice);
+      await phone.evaluate((p) =>
+        p.setBiometrics({ available: false, error: 'No fingerprint sensor' }),
+      );
+    },
   });
   await page.getByRole('button', { name: 'Settings' }).click();
   const biometric = page.getByRole('switch', { name: 'Log in with my fingerprint or face' });

@@ -42,6 +42,7 @@ const answers: Record<string, (req: TestRequest) => void> = {
     }),
   'not answered': (req) => req.error(new ProgressEvent('error'), { status: 0 }),
   'answered false': (req) => req.flush('{"success":"false"}'),
+  'answered success false': (req) => req.flush('{"success":false}'),
 };
 
 describe('SettingsService calendar sync', () => {
@@ -69,14 +70,12 @@ describe('SettingsService calendar sync', () => {
     },
   );
 
-  it.each([...Object.keys(answers), 'answered success false'])(
+  it.each(Object.keys(answers))(
     '%s: yields false, the user record keeps its flag and no copy starts',
     async (name) => {
       const { store, http, users, appointmentCopy } = setup();
       const done = store.updateCalendarSync(true);
-      const req = http.expectOne((r) => r.url.startsWith(TEST_API_URL));
-      if (name in answers) answers[name](req);
-      else req.flush({ success: false });
+      answers[name](http.expectOne((r) => r.url.startsWith(TEST_API_URL)));
       expect(await done).toBe(false);
       expect(users.getUser().sync_calendar).toBe('0');
       expect(appointmentCopy).not.toHaveBeenCalled();
