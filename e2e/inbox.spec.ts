@@ -13,15 +13,15 @@ const messagesButton = (page: Page) => page.getByRole('button', { name: /^Messag
 /** The inbox's message cards, each named by its sender line. */
 const cards = (page: Page) => page.locator('app-messages ion-item-sliding');
 
-/** Drags a card to the left, as a finger would, until its delete button shows. */
-async function swipeLeft(card: Locator) {
+/** Drags a card to the left by `distance` pixels, as a finger would. */
+async function swipeLeft(card: Locator, distance = 160) {
   const box = await card.boundingBox();
   if (box === null) throw new Error('the message card is not on screen');
   const y = box.y + box.height / 2;
   const page = card.page();
-  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.move(box.x + box.width - 10 - distance, y, { steps: 12 });
   await page.mouse.up();
 }
 
@@ -47,7 +47,10 @@ test('the demo patient reads the inbox, the unread count drops on home, and a me
   await expect(page.getByRole('heading', { name: 'Dr Naledi Dlamini' })).toBeVisible();
   await expect(cards(page)).toHaveCount(3);
 
-  await page.locator('app-messages ion-menu-button').click();
+  // Home came before, yet the left button is the menu's, not a way back.
+  const inbox = page.locator('app-messages');
+  await expect(inbox.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await inbox.getByRole('button', { name: 'menu' }).click();
   const menuMessages = page.locator('ion-menu.left-menu ion-item', { hasText: 'Messages' });
   await expect(menuMessages).toHaveText(/^Messages\s*\(2\)$/);
   release();
@@ -62,7 +65,15 @@ test('the demo patient reads the inbox, the unread count drops on home, and a me
 
   await messagesButton(page).click();
   const flu = cards(page).filter({ hasText: 'The flu vaccine is now available' });
-  await swipeLeft(flu);
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('function=deleteMessage')) deletes.push(r.url());
+  });
+  // A swipe across the whole card only uncovers the button.
+  await swipeLeft(flu, 360);
+  await expect(flu.locator('ion-item-option').filter({ hasText: 'Delete' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  expect(deletes).toEqual([]);
   const deleted = page.waitForResponse((r) => r.url().includes('function=deleteMessage'));
   await flu.locator('ion-item-option').filter({ hasText: 'Delete' }).click();
   expect((await deleted).ok()).toBe(true);

@@ -153,3 +153,39 @@ test('a reminder twice a day every 2 weeks on Monday and Wednesday reaches the p
   await expect(page.getByRole('article', { name: 'Take Metformin' })).toBeVisible();
   await expect.poll(() => slotsOf(page, 'Evening walk in the park')).toEqual([]);
 });
+
+test('a custom rule refuses "every 0", and choosing a plain type afterwards saves a plain reminder', async ({
+  page,
+}) => {
+  await logInWith(page, demo, { acceptLinkRequest: true });
+  await page.getByRole('button', { name: /^Reminders/ }).click();
+  await page.getByRole('button', { name: 'Add reminder' }).click();
+  const form = page.locator('app-add-reminder');
+  await form.getByLabel('Title').fill('Water the garden');
+
+  await form.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Custom' }).click();
+  const panel = page.locator('app-custom-repeat');
+  const every = panel.getByRole('spinbutton', { name: 'Repeat every' });
+  await every.fill('0');
+  await panel.getByRole('button', { name: 'Done', exact: true }).click();
+  await closeAlert(page, 'Please repeat the reminder every 1 or more');
+  await expect(every).toHaveValue('0');
+  await every.fill('3');
+  await panel.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(form).toContainText('Ends: Never');
+
+  await form.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Daily' }).click();
+  const saved = page.waitForRequest((r) => r.url().includes('function=saveReminder'));
+  await form.getByRole('button', { name: 'Save' }).click();
+  const sent = JSON.parse(new URL((await saved).url()).searchParams.get('reminder_data') ?? '{}');
+  expect(sent).toMatchObject({ repeat_type: '2', custom_repeat_type: null, repeat_number: null });
+  await closeAlert(page, 'Your reminder has been saved.');
+
+  // The card is the server's record, from the save's answer: no "Ends" row.
+  const plain = card(page, 'Water the garden');
+  await expect(plain).toContainText('Daily');
+  await expect(plain.getByRole('term')).toHaveText(['Date', 'Time(s)', 'Repeat']);
+});

@@ -68,3 +68,31 @@ test('calendar sync switched on is kept by the server for the next login', async
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   expect((await (await login).json()).user_data.sync_calendar).toBe('1');
 });
+
+test('on a phone without a biometric sensor, switching biometric login on shows the phone’s message and stores nothing', async ({
+  page,
+}) => {
+  await logInWith(page, demo, {
+    start: '/?device=emulated',
+    acceptLinkRequest: true,
+    // The emulated phone loads with the app; it must know before home makes its offer.
+    atStart: async () => {
+      const phone = await page.waitForFunction(() => window.emulatedDevice);
+      await phone.evaluate((p) =>
+        p.setBiometrics({ available: false, error: 'No fingerprint sensor' }),
+      );
+    },
+  });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const biometric = page.getByRole('switch', { name: 'Log in with my fingerprint or face' });
+  await expect(biometric).not.toBeChecked();
+
+  await biometric.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Biometric login');
+  await expect(alert).toContainText('No fingerprint sensor');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(biometric).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('use_biometric'))).toBeNull();
+  expect(await page.evaluate(() => window.emulatedDevice?.secureStore.size)).toBe(0);
+});

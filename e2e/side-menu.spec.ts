@@ -65,10 +65,11 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/home');
     await expect(page.getByRole('heading', { name: 'Hi Thandiwe' })).toBeVisible();
 
-    // Opened from home, a screen of the frame has home to go back to.
-    await page.getByRole('button', { name: /^Messages/ }).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/app/messages');
-    await page.locator('app-messages').getByRole('button', { name: 'Back' }).click();
+    // Opened from home, a screen of the frame has home to go back to; the inbox and the
+    // settings give their left button to the menu instead.
+    await page.getByRole('button', { name: /^Reminders/ }).click();
+    await expect(page).toHaveURL((url) => url.pathname.endsWith('/booking-reminders'));
+    await page.locator('app-reminders').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/home');
   });
 });

@@ -41,6 +41,14 @@ test('saveProductFilters replaces the patient’s saved filters with the ticked 
   await saveFilters(app, { filters: unknown, patient_id: String(demoId) }, demoToken);
   assert.deepEqual(await savedFilters(app, demoId, demoToken), ['1']);
 
+  // The app sends the records whole, with whatever members the catalogue gave them.
+  const whole = JSON.stringify([
+    { id: '3', description: 'f3', sort_order: 3, icon: 'leaf', selected: true },
+    { id: '4', description: 'f4', sort_order: 4, icon: 'heart', selected: false },
+  ]);
+  await saveFilters(app, { filters: whole, patient_id: String(demoId) }, demoToken);
+  assert.deepEqual(await savedFilters(app, demoId, demoToken), ['3']);
+
   // "clear" sends every filter unticked, which leaves nothing saved.
   await saveFilters(app, { filters: filters({}), patient_id: String(demoId) }, demoToken);
   assert.deepEqual(await savedFilters(app, demoId, demoToken), []);

@@ -5,8 +5,7 @@ import { VaccineService } from '../../my-health/services/vaccine-service';
 import { CustomReminderController } from '../custom-repeat/custom-repeat.modal';
 import { EditReminderController } from '../edit-reminder/edit-reminder.page';
 import { Reminder } from '../services/reminder-service';
-import { NewReminderController } from './add-reminder.page';
-import { ReminderForm } from './reminder-form';
+import { CUSTOM_FIELDS } from '../reminder-form/reminder-form';
 import {
   ScreenWorld,
   answer,
@@ -15,7 +14,8 @@ import {
   noAnswer,
   reminderScreenWorld,
   sentReminder,
-} from './reminder-screens.testing';
+} from '../reminder-form/reminder-screens.testing';
+import { NewReminderController } from './add-reminder.page';
 
 const LIST = 'app.booking.reminders';
 
@@ -41,9 +41,9 @@ function open(c: FormCase, record: Reminder, backView: string | null = null) {
   const world = reminderScreenWorld();
   world.params[c.state] = { backView };
   world.store.setCurrentReminder(record);
-  const form: ReminderForm = create<ReminderForm>(c.type);
-  (form as NewReminderController | EditReminderController).ionViewWillEnter();
-  return { world, form };
+  const screen = create<NewReminderController | EditReminderController>(c.type);
+  screen.ionViewWillEnter();
+  return { world, screen, form: screen.form };
 }
 
 const filled = (): Reminder => ({
@@ -81,10 +81,10 @@ describe.each(FORMS)('the $form form', (c) => {
   it.each(refusals)(
     'refuses $name with one alert, sends nothing and keeps what was typed',
     async (r) => {
-      const { world, form } = open(c, filled());
+      const { world, screen, form } = open(c, filled());
       r.change(form.reminder);
       const typed = { ...form.reminder, times: [...(form.reminder.times as Date[])] };
-      await form.save();
+      await screen.save();
       expect(world.ui.alerts).toEqual([{ title: r.title, text: r.text }]);
       world.http.verify();
       expect(world.go).not.toHaveBeenCalled();
@@ -94,9 +94,10 @@ describe.each(FORMS)('the $form form', (c) => {
   );
 
   it('accepts a title of spaces and times a minute apart, sending them with formattedTimes', async () => {
-    const { world, form } = open(c, { ...filled(), title: '   ' });
+    const { world, screen, form } = open(c, { ...filled(), title: '   ' });
     form.reminder.times = [at('08:00'), at('08:01')];
-    const saved = form.save();
+    const saved = screen.save();
+    await settle();
     const req = world.next(c.save);
     const sent = sentReminder(req);
     expect(sent).toMatchObject({ title: '   ', formattedTimes: ['08:00', '08:01'] });
@@ -124,7 +125,7 @@ describe.each(FORMS)('the $form form', (c) => {
     { backView: 'app.new-vaccine', to: 'vaccine' },
     { backView: 'app.edit-vaccine', to: 'vaccine' },
   ])('hands the reminder back to $backView without a server call', async ({ backView, to }) => {
-    const { world, form } = open(c, filled(), backView);
+    const { world, screen, form } = open(c, filled(), backView);
     const medicines = TestBed.inject(MedicinesService);
     const vaccines = TestBed.inject(VaccineService);
     medicines.setCurrentMedication({ id: 'm1' });
@@ -132,7 +133,7 @@ describe.each(FORMS)('the $form form', (c) => {
     vaccines.setCurrentReminderIndex(0);
     const current = world.store.getCurrentReminder();
 
-    await form.save();
+    await screen.save();
 
     world.http.verify();
     expect(world.ui.alerts).toEqual([]);
@@ -165,9 +166,33 @@ describe.each(FORMS)('the $form form', (c) => {
     expect(form.reminder.repeat_type).toBe('2');
   });
 
+  it('clears the custom rule for a plain type, also when the times are refused', async () => {
+    const rule = {
+      custom_repeat_type: '2',
+      repeat_number: 2,
+      selected_days: '1;3',
+      ends: 'after',
+      occurrences: 12,
+    };
+    const { world, screen, form } = open(c, { ...filled(), ...rule, repeat_type: '6' });
+    form.reminder.repeat_type = '2';
+    form.reminder.times = [at('08:00'), at('08:00')];
+    await screen.save();
+    expect(world.ui.alerts).toEqual([
+      { title: 'duplicate_times', text: 'cant_have_duplicate_times' },
+    ]);
+    for (const field of CUSTOM_FIELDS) expect(form.reminder[field]).toBeNull();
+
+    form.reminder.times = [at('08:00')];
+    void screen.save();
+    await settle();
+    const sent = sentReminder(world.next(c.save));
+    expect(sent).toMatchObject({ repeat_type: '2', custom_repeat_type: null, ends: null });
+  });
+
   it('goes back to its backView when it has one', () => {
-    const { world, form } = open(c, filled(), 'app.medication-edit');
-    form.back();
+    const { world, screen } = open(c, filled(), 'app.medication-edit');
+    screen.back();
     expect(world.go).toHaveBeenCalledExactlyOnceWith('app.medication-edit');
   });
 });
@@ -176,9 +201,9 @@ describe('the new-reminder form', () => {
   const newForm = () => {
     const world = reminderScreenWorld();
     world.store.newReminder();
-    const form = create(NewReminderController);
-    form.ionViewWillEnter();
-    return { world, form };
+    const screen = create(NewReminderController);
+    screen.ionViewWillEnter();
+    return { world, screen, form: screen.form };
   };
 
   it('starts a new reminder on the store’s own record with one time at 08:00 and the current moment', () => {
@@ -219,10 +244,10 @@ describe('the new-reminder form', () => {
       opens: [],
     },
   ])('a save $name closes the overlay, alerts and keeps the typed record', async (c) => {
-    const { world, form } = newForm();
+    const { world, screen, form } = newForm();
     form.reminder.title = 'Evening walk';
     form.reminder.repeat_type = '2';
-    const saved = form.save();
+    const saved = screen.save();
     await settle();
     c.reply(world);
     await saved;
@@ -231,21 +256,6 @@ describe('the new-reminder form', () => {
     expect(world.store.getCurrentReminder() === null).toBe(c.cleared);
     expect(world.go.mock.calls.map((call) => call[0])).toEqual(c.opens);
     expect(form.reminder.title).toBe('Evening walk');
-  });
-
-  it('sends the custom fields that its record holds, whatever the type', async () => {
-    const { world, form } = newForm();
-    Object.assign(form.reminder, {
-      title: 'Walk',
-      repeat_type: '2',
-      custom_repeat_type: '2',
-      ends: 'never',
-    });
-    void form.save();
-    expect(sentReminder(world.next('saveReminder'))).toMatchObject({
-      custom_repeat_type: '2',
-      ends: 'never',
-    });
   });
 
   it('hands its record to the store before the custom panel, and empties `custom` for another type', async () => {
@@ -265,9 +275,9 @@ describe('the new-reminder form', () => {
   });
 
   it('goes back to the screen that the list named', () => {
-    const { world, form } = newForm();
+    const { world, screen } = newForm();
     world.store.setNewReminderPreviousView('app.booking.calendar');
-    form.back();
+    screen.back();
     expect(world.go).toHaveBeenCalledExactlyOnceWith('app.booking.calendar');
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -6,9 +6,27 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { StateService } from '../../common/state/state-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { DEFAULT_TIME, ReminderDraft, ReminderForm } from './reminder-form';
-import { ReminderFields } from './reminder-fields/reminder-fields';
+import { MedicinesService } from '../../my-health/services/medicines-service';
+import { VaccineService } from '../../my-health/services/vaccine-service';
+import { Clock } from '../../platform/clock';
+import { UiService } from '../../platform/ui/ui-service';
+import { ReminderFields } from '../reminder-form/reminder-fields';
+import {
+  REMINDER_LIST,
+  ReminderDraft,
+  ReminderForm,
+  isRecord,
+  succeeded,
+} from '../reminder-form/reminder-form';
+import { ReminderService } from '../services/reminder-service';
+
+/** Whether the answer's `title_already_exists` says that the title is taken. */
+function titleTaken(answer: unknown): boolean {
+  const taken = isRecord(answer) ? answer['title_already_exists'] : undefined;
+  return taken !== undefined && taken !== null && taken !== false && taken !== 0 && taken !== '';
+}
 
 /** The new-reminder form: saves through the store, or hands the reminder to its `backView`. */
 @Component({
@@ -22,16 +40,22 @@ import { ReminderFields } from './reminder-fields/reminder-fields';
     TranslatePipe,
     ReminderFields,
   ],
+  providers: [ReminderForm],
   templateUrl: './add-reminder.page.html',
   styleUrl: './add-reminder.page.scss',
 })
-export class NewReminderController extends ReminderForm {
-  protected readonly state = 'app.add-reminder';
-  protected readonly editing = false;
+export class NewReminderController {
+  private readonly reminderService = inject(ReminderService);
+  private readonly medicinesService = inject(MedicinesService);
+  private readonly vaccineService = inject(VaccineService);
+  private readonly stateService = inject(StateService);
+  private readonly ui = inject(UiService);
+  private readonly clock = inject(Clock);
+  readonly form = inject(ReminderForm);
+
   readonly titleKey = 'new_reminder';
 
   constructor() {
-    super();
     addIcons({ arrowBackOutline });
   }
 
@@ -42,9 +66,37 @@ export class NewReminderController extends ReminderForm {
   ionViewWillEnter(): void {
     const record = (this.reminderService.getCurrentReminder() ?? {}) as Partial<ReminderDraft>;
     if (!Array.isArray(record.times) || record.times.length === 0) {
-      record.times = [this.helperService.createTimeObject(DEFAULT_TIME)];
+      record.times = [this.form.newTime()];
     }
     if (!(record.date instanceof Date)) record.date = new Date(this.clock.now());
-    this.enter(record as ReminderDraft);
+    this.form.enter('app.add-reminder', record as ReminderDraft, (custom) => {
+      if (custom) this.reminderService.setCurrentReminder(this.form.reminder);
+      else this.reminderService.clearCustom();
+    });
+  }
+
+  back(): void {
+    this.form.back(this.reminderService.getNewReminderPreviousView() || REMINDER_LIST);
+  }
+
+  async save(): Promise<void> {
+    const reminder = await this.form.check();
+    if (reminder === null) return;
+    const handedBack = this.form.handBack((target, r) => {
+      if (target === 'medication') this.medicinesService.addMedicationReminder(r);
+      else this.vaccineService.addVaccineReminder(r);
+    });
+    if (handedBack) return;
+    const answer = await this.form.send(() => this.reminderService.saveReminder());
+    if (succeeded(answer)) {
+      await this.ui.alert('reminder_saved', 'reminder_saved_successfully');
+      this.reminderService.clearCurrentReminder();
+      void this.stateService.go(REMINDER_LIST);
+    } else if (titleTaken(answer)) {
+      await this.ui.alert('reminder_tile', 'reminder_title_exists');
+    } else {
+      await this.ui.alert('reminder_error', 'error_saving_reminder');
+      this.reminderService.clearCurrentReminder();
+    }
   }
 }

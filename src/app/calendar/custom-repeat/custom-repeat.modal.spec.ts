@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { reminderScreenWorld } from '../add-reminder/reminder-screens.testing';
+import { reminderScreenWorld } from '../reminder-form/reminder-screens.testing';
 import { Reminder, ReminderDay } from '../services/reminder-service';
 import { CustomReminderController } from './custom-repeat.modal';
 
@@ -119,6 +119,29 @@ describe('the custom repeat panel', () => {
       ends_on_date: new Date(2026, 2, 31),
       occurrences: null,
     });
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith('done');
+  });
+
+  it.each([
+    { typed: { repeat_number: '0' }, text: 'repeat_every_at_least_one' },
+    { typed: { repeat_number: -2 }, text: 'repeat_every_at_least_one' },
+    { typed: { ends: 'after', occurrences: 0 }, text: 'occurrences_at_least_one' },
+  ])(
+    'Done refuses $typed with an alert and keeps the panel open on it',
+    async ({ typed, text }) => {
+      const { world, panel, dismiss } = openPanel({ date: new Date(2026, 0, 15) });
+      Object.assign(panel.customReminder, typed);
+      await panel.done();
+      expect(world.ui.alerts).toEqual([{ title: 'custom_repeat', text }]);
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(panel.customReminder).toMatchObject(typed);
+    },
+  );
+
+  it('Done lets 0 occurrences pass while the rule never ends', async () => {
+    const { panel, dismiss } = openPanel({ date: new Date(2026, 0, 15), occurrences: '0' });
+    await panel.done();
+    expect(panel.customReminder.occurrences).toBeNull();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith('done');
   });
 

@@ -1,9 +1,9 @@
 import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { JsonRecord } from '../../common/models';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
-import { pickedDay, pickerValue } from '../add-reminder/reminder-values';
+import { pickedDay, pickerValue } from '../reminder-form/reminder-values';
 import { localDate, twoDigits } from '../services/reminder-dates';
 import {
   MonthlyOptionType,
@@ -73,7 +73,7 @@ let nextPanelId = 0;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonFooter,
+    IonButtons,
     IonButton,
     IonInput,
     IonSelect,
@@ -209,6 +209,15 @@ export class CustomReminderController implements OnInit {
 
   async done(): Promise<void> {
     const rule = this.customReminder;
+    // Refused here rather than by the save, with the panel still open on what was typed.
+    if (integer(rule.repeat_number, 1) < 1) {
+      await this.ui.alert('custom_repeat', 'repeat_every_at_least_one');
+      return;
+    }
+    if (rule.ends === 'after' && integer(rule.occurrences, DEFAULT_OCCURRENCES) < 1) {
+      await this.ui.alert('custom_repeat', 'occurrences_at_least_one');
+      return;
+    }
     if (rule.ends === 'never') {
       rule.occurrences = null;
       rule.ends_on_date = null;

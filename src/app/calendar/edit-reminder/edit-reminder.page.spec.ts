@@ -1,5 +1,4 @@
 import { settle } from '../../../testing/test-providers';
-import { CUSTOM_FIELDS } from '../add-reminder/reminder-form';
 import {
   answer,
   at,
@@ -8,7 +7,7 @@ import {
   queryFields,
   reminderScreenWorld,
   sentReminder,
-} from '../add-reminder/reminder-screens.testing';
+} from '../reminder-form/reminder-screens.testing';
 import { Reminder } from '../services/reminder-service';
 import { EditReminderController } from './edit-reminder.page';
 
@@ -31,9 +30,9 @@ const stored = (): Reminder => ({
 function edit(record: Reminder = stored()) {
   const world = reminderScreenWorld();
   world.store.setCurrentReminder(record);
-  const form = create(EditReminderController);
-  form.ionViewWillEnter();
-  return { world, form };
+  const screen = create(EditReminderController);
+  screen.ionViewWillEnter();
+  return { world, screen, form: screen.form };
 }
 
 const hhmm = (times: Date[]) => times.map((t) => [t.getHours(), t.getMinutes()]);
@@ -52,8 +51,9 @@ describe('the edit-reminder form', () => {
   );
 
   it('saves an unchanged title without a title check, then opens the list', async () => {
-    const { world, form } = edit();
-    const saved = form.save();
+    const { world, screen } = edit();
+    const saved = screen.save();
+    await settle();
     const req = world.next('updateReminder');
     expect(sentReminder(req)).toMatchObject({ id: '7', title: 'Evening walk' });
     answer(req, { success: 'true', updated_list: [] });
@@ -70,9 +70,9 @@ describe('the edit-reminder form', () => {
   ])(
     'a new title that the check answers with $check is not sent, and the form keeps it',
     async ({ check, alert }) => {
-      const { world, form } = edit();
+      const { world, screen, form } = edit();
       form.reminder.title = 'Morning walk';
-      const saved = form.save();
+      const saved = screen.save();
       await settle();
       const req = world.next('checkReminderTitle');
       expect(queryFields(req)).toMatchObject({ title: 'Morning walk', patient_id: '42' });
@@ -88,9 +88,9 @@ describe('the edit-reminder form', () => {
   );
 
   it('a free new title goes out with the update', async () => {
-    const { world, form } = edit();
+    const { world, screen, form } = edit();
     form.reminder.title = 'Morning walk';
-    const saved = form.save();
+    const saved = screen.save();
     await settle();
     answer(world.next('checkReminderTitle'), 'true');
     await settle();
@@ -101,20 +101,10 @@ describe('the edit-reminder form', () => {
     expect(world.ui.alerts).toEqual([{ title: 'reminder_error', text: 'error_updating_reminder' }]);
   });
 
-  it('clears the custom rule for another repeat type, also when the times are refused', async () => {
-    const { world, form } = edit();
-    form.reminder.repeat_type = '2';
-    form.reminder.times = [at('08:00'), at('08:00')];
-    await form.save();
-    expect(world.ui.alerts).toEqual([
-      { title: 'duplicate_times', text: 'cant_have_duplicate_times' },
-    ]);
-    for (const field of CUSTOM_FIELDS) expect(form.reminder[field]).toBeNull();
-  });
-
   it('keeps the custom rule while the type is custom', async () => {
-    const { world, form } = edit();
-    void form.save();
+    const { world, screen } = edit();
+    void screen.save();
+    await settle();
     expect(sentReminder(world.next('updateReminder'))).toMatchObject({
       custom_repeat_type: '2',
       selected_days: '1;3',

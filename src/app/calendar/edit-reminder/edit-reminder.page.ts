@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -6,10 +6,23 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { HelperService } from '../../common/helper-service';
+import { StateService } from '../../common/state/state-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { DEFAULT_TIME, ReminderDraft, ReminderForm } from '../add-reminder/reminder-form';
+import { MedicinesService } from '../../my-health/services/medicines-service';
+import { VaccineService } from '../../my-health/services/vaccine-service';
+import { Clock } from '../../platform/clock';
+import { UiService } from '../../platform/ui/ui-service';
+import { ReminderFields } from '../reminder-form/reminder-fields';
+import {
+  REMINDER_LIST,
+  ReminderDraft,
+  ReminderForm,
+  isRecord,
+  succeeded,
+} from '../reminder-form/reminder-form';
 import { localDate } from '../services/reminder-dates';
-import { ReminderFields } from '../add-reminder/reminder-fields/reminder-fields';
+import { ReminderService } from '../services/reminder-service';
 
 /** The edit-reminder form: updates through the store, or hands the reminder to its `backView`. */
 @Component({
@@ -23,17 +36,26 @@ import { ReminderFields } from '../add-reminder/reminder-fields/reminder-fields'
     TranslatePipe,
     ReminderFields,
   ],
+  providers: [ReminderForm],
   // Only the data and the save differ from the new-reminder form, so it shares its view.
   templateUrl: '../add-reminder/add-reminder.page.html',
   styleUrl: '../add-reminder/add-reminder.page.scss',
 })
-export class EditReminderController extends ReminderForm {
-  protected readonly state = 'app.edit-reminder';
-  protected readonly editing = true;
+export class EditReminderController {
+  private readonly reminderService = inject(ReminderService);
+  private readonly medicinesService = inject(MedicinesService);
+  private readonly vaccineService = inject(VaccineService);
+  private readonly stateService = inject(StateService);
+  private readonly ui = inject(UiService);
+  private readonly helperService = inject(HelperService);
+  private readonly clock = inject(Clock);
+  readonly form = inject(ReminderForm);
+
   readonly titleKey = 'edit_reminder';
+  /** The title on entry, for the store's check of a changed title. */
+  private oldTitle = '';
 
   constructor() {
-    super();
     addIcons({ arrowBackOutline });
   }
 
@@ -43,8 +65,33 @@ export class EditReminderController extends ReminderForm {
     this.oldTitle = typeof record.title === 'string' ? record.title : '';
     record.date = localDate(record.date) ?? new Date(this.clock.now());
     const times = this.timeValues(record.times);
-    record.times = times.length > 0 ? times : [this.helperService.createTimeObject(DEFAULT_TIME)];
-    this.enter(record as ReminderDraft);
+    record.times = times.length > 0 ? times : [this.form.newTime()];
+    this.form.enter('app.edit-reminder', record as ReminderDraft);
+  }
+
+  back(): void {
+    this.form.back(REMINDER_LIST);
+  }
+
+  async save(): Promise<void> {
+    const reminder = await this.form.check();
+    if (reminder === null) return;
+    const handedBack = this.form.handBack((target, r) => {
+      r.updated = true;
+      if (target === 'medication') this.medicinesService.addMedicationReminder(r);
+      else this.vaccineService.saveCurrentVaccineReminder(r);
+    });
+    if (handedBack) return;
+    const answer = await this.form.send(() => this.reminderService.updateReminder(this.oldTitle));
+    if (succeeded(answer)) {
+      await this.ui.alert('reminder_saved', 'reminder_updated_successfully');
+      void this.stateService.go(REMINDER_LIST);
+    } else if (isRecord(answer) && answer['title_already_exists'] === 'false') {
+      // The title check answers "false" for a title that is taken.
+      await this.ui.alert('reminder_tile', 'reminder_title_exists');
+    } else {
+      await this.ui.alert('reminder_error', 'error_updating_reminder');
+    }
   }
 
   /** A server record's times are "HH:mm" texts joined by ";", the list's copy by ", ". */

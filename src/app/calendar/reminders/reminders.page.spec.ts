@@ -5,7 +5,7 @@ import {
   noAnswer,
   queryFields,
   reminderScreenWorld,
-} from '../add-reminder/reminder-screens.testing';
+} from '../reminder-form/reminder-screens.testing';
 import { RemindersController } from './reminders.page';
 
 const REMINDERS = [

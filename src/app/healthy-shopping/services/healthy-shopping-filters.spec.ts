@@ -18,10 +18,10 @@ const saveRequest = (http: HttpTestingController): TestRequest =>
   http.expectOne((r) => r.url.startsWith(`${TEST_API_URL}?`));
 
 describe('saving the shopping filters', () => {
-  it('sends the whole list with its ticks in the query form, without the envelope', async () => {
+  it('sends the whole records with their ticks in the query form, without the envelope', async () => {
     const { http, store } = setup();
     const filters: ShoppingFilter[] = [
-      { id: '1', description: 'low_fat', selected: true, extra: 'x' },
+      { id: '1', description: 'low_fat', selected: true, icon: 'leaf', sort_order: 2 },
       { id: 3, description: 'high_fibre' },
     ];
     const done = store.saveProductFilters(filters);
@@ -32,7 +32,7 @@ describe('saving the shopping filters', () => {
     expect(query.get('function')).toBe('saveProductFilters');
     expect(query.get('patient_id')).toBe('42');
     expect(JSON.parse(query.get('filters') ?? '')).toEqual([
-      { id: '1', description: 'low_fat', selected: true },
+      { id: '1', description: 'low_fat', selected: true, icon: 'leaf', sort_order: 2 },
       { id: 3, description: 'high_fibre', selected: false },
     ]);
     req.flush({ success: 'true' });

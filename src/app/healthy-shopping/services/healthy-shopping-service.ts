@@ -107,18 +107,14 @@ export class HealthyShoppingService {
   }
 
   /**
-   * Stores the ticks on the server. Whatever the answer, the list handed in counts as saved from
-   * then on; the answer is yielded as it came.
+   * Stores the ticks on the server: the filter records whole, each with a `selected` flag. Whatever
+   * the answer, the list handed in counts as saved from then on; the answer is yielded as it came.
    */
   async saveProductFilters(filters: ShoppingFilter[]): Promise<unknown> {
     const epoch = this.epoch;
     const answer = await this.helperService.postQuery({
       function: 'saveProductFilters',
-      filters: filters.map((f) => ({
-        id: f.id,
-        description: f.description,
-        selected: f.selected === true,
-      })),
+      filters: filters.map((f) => ({ ...f, selected: f.selected === true })),
       patient_id: this.userServices.getUserId(),
     });
     if (epoch === this.epoch) this.savedFilters = filters;

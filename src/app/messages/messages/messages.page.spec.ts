@@ -183,7 +183,7 @@ describe('deleting a message', () => {
       (req) => req.flush({ success: 'true' }),
       [{ title: 'error', text: 'error_deleting_message' }],
     ],
-    ['no answer', noAnswer, []],
+    ['no answer', noAnswer, [{ title: 'error', text: 'error_deleting_message' }]],
   ])(
     'after %s puts the message back in its place and loses nothing',
     async (_n, respond, alerts) => {

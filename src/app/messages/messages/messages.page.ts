@@ -83,7 +83,7 @@ export class InboxController {
     await event.target.complete();
   }
 
-  /** Gone from the screen at once; back in its place when the server did not delete it. */
+  /** Gone from the screen at once; back in its place, with an alert, unless the server deleted it. */
   async deleteMessage(message: InboxMessage): Promise<void> {
     const index = this.messages.findIndex((m) => m.id === message.id);
     if (index < 0) return;
@@ -96,8 +96,7 @@ export class InboxController {
       restored.splice(Math.min(index, restored.length), 0, message);
       this.messages = restored;
     }
-    // No answer at all shows nothing, as everywhere in the account screens.
-    if (outcome === 'failed') void this.ui.alert('error', 'error_deleting_message');
+    void this.ui.alert('error', 'error_deleting_message');
   }
 
   async clearAll(): Promise<void> {

@@ -174,16 +174,12 @@ describe('clearing all messages', () => {
   });
 
   it.each<[string, Respond, InboxOutcome]>([
-    ...failures,
+    // An answer "true" without the new list is a clear, below.
+    ...failures.filter(([name]) => name !== 'an answer without the new list'),
     [
       'success other than the text "true"',
       (req) =>
         req.flush({ success: true, updated_list: { messages_list: [], unread_messages: 0 } }),
-      'failed',
-    ],
-    [
-      'success "true" without the new list',
-      (req) => req.flush({ success: 'true', updated_list: { unread_messages: 0 } }),
       'failed',
     ],
   ])('%s keeps the loaded list', async (_n, respond, outcome) => {
@@ -194,6 +190,18 @@ describe('clearing all messages', () => {
     expect(store.getMessages()).toEqual(held);
     expect(globals.total_unread_messages).toBe(1);
   });
+
+  it.each([{}, { updated_list: { unread_messages: 3 } }])(
+    'success "true" with %j in place of the new list empties the inbox',
+    async (rest) => {
+      const { http, store, globals } = heldSetup();
+      const done = store.clearAllMessages();
+      http.expectOne(TEST_API_URL).flush({ success: 'true', ...rest });
+      expect(await done).toBe('done');
+      expect(store.getMessages()).toEqual([]);
+      expect(globals.total_unread_messages).toBe(0);
+    },
+  );
 });
 
 it('the watcher and the inbox answers share one unread count, the one home and menu show', async () => {

@@ -66,13 +66,20 @@ export class MessagesService {
     return epoch === this.epoch ? this.takeSummary(answer, 'updated_messages') : 'no_answer';
   }
 
-  /** Counts as done only when `success` is the text "true" and the new list came with it. */
+  /**
+   * Counts as done only when `success` is the text "true"; without the new list beside it the
+   * inbox is as cleared, empty and with nothing unread.
+   */
   async clearAllMessages(): Promise<InboxOutcome> {
     const epoch = this.epoch;
     const answer = await this.helperService.post('clearAllMessages', {}, 'clearing_messages');
     if (answer === null || epoch !== this.epoch) return 'no_answer';
     if (!isRecord(answer) || answer['success'] !== 'true') return 'failed';
-    return this.takeSummary(answer, 'updated_list');
+    if (this.takeSummary(answer, 'updated_list') === 'failed') {
+      this.setMessages([]);
+      this.globals.total_unread_messages = 0;
+    }
+    return 'done';
   }
 
   reset(): void {

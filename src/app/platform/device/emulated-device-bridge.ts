@@ -213,9 +213,10 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   // An emulated phone never sees the browser's offline event: the phone app watches speed instead.
   onOffline(): void {}
 
+  /** A phone without the biometric service answers as one without a sensor. */
   biometricAvailable(): Promise<BiometricCheck> {
     return Promise.resolve(
-      this.biometrics.available
+      this.hasBiometrics && this.biometrics.available
         ? { available: true }
         : { available: false, error: this.biometrics.error ?? 'biometrics_not_available' },
     );

@@ -42,6 +42,7 @@ const answers: Record<string, (req: TestRequest) => void> = {
     }),
   'not answered': (req) => req.error(new ProgressEvent('error'), { status: 0 }),
   'answered false': (req) => req.flush('{"success":"false"}'),
+  'answered success false': (req) => req.flush('{"success":false}'),
 };
 
 describe('SettingsService calendar sync', () => {
@@ -78,6 +79,19 @@ describe('SettingsService calendar sync', () => {
       expect(await done).toBe(false);
       expect(users.getUser().sync_calendar).toBe('0');
       expect(appointmentCopy).not.toHaveBeenCalled();
+    },
+  );
+
+  // The answer is not read otherwise, and the maker's server may answer in any of these forms.
+  it.each(['', 'true', '1', '{}', '{"status":"ok"}', '{"success":1}'])(
+    'answered %j: counts as saved and the copy starts',
+    async (body) => {
+      const { store, http, users, appointmentCopy } = setup();
+      const done = store.updateCalendarSync(true);
+      http.expectOne((r) => r.url.startsWith(TEST_API_URL)).flush(body);
+      expect(await done).toBe(true);
+      expect(users.getUser().sync_calendar).toBe(true);
+      expect(appointmentCopy).toHaveBeenCalledOnce();
     },
   );
 
@@ -134,6 +148,12 @@ describe('SettingsService biometric login', () => {
     ],
     ['no sensor message', { available: false, error: '' }, true, 'biometrics_not_available'],
     ['no biometric service', { available: true }, false, 'biometrics_not_available'],
+    [
+      'no biometric service and a message of the bridge',
+      { available: false, error: 'No sensor' },
+      false,
+      'No sensor',
+    ],
   ])(
     'switching on with %s asks nothing of the server and stores nothing',
     async (_name, sensor, hasBiometrics, message) => {

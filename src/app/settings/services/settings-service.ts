@@ -36,10 +36,13 @@ export function isCalendarSyncOn(value: unknown): boolean {
   return value === '1' || value === 1 || value === true;
 }
 
-/** Only an answer that says so counts as taken: a refusal and no answer both leave it as it was. */
-function accepted(answer: unknown): boolean {
-  if (answer === 'true') return true;
-  return isRecord(answer) && (answer['success'] === true || answer['success'] === 'true');
+/**
+ * The server's answer is not otherwise read, so only an explicit refusal counts: no answer (or
+ * one that did not decode) and a `success` of false or "false"; any other answer took the change.
+ */
+function refused(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return true;
+  return isRecord(answer) && (answer['success'] === false || answer['success'] === 'false');
 }
 
 /**
@@ -79,9 +82,9 @@ export class SettingsService {
   }
 
   /**
-   * Tells the server the new state and, once it has taken it, keeps it in the user record and,
-   * when switched on, starts the appointment copy. Yields whether the server took it; when it did
-   * not (a refusal or no answer), nothing changes here, so the screen can show the old state.
+   * Tells the server the new state and, unless it refused it, keeps it in the user record and,
+   * when switched on, starts the appointment copy. Yields whether the change counts as saved; when
+   * not, nothing changes here, so the screen can show the old state.
    */
   async updateCalendarSync(on: boolean): Promise<boolean> {
     const answer = await this.helperService.postQuery({
@@ -89,7 +92,7 @@ export class SettingsService {
       updated_value: JSON.stringify(on),
       patient_id: this.userServices.getUserId(),
     });
-    if (!accepted(answer)) return false;
+    if (refused(answer)) return false;
     this.userServices.updateUserCalendarSyncValue(on);
     if (on) this.appointmentService.updateCalendarSync();
     return true;
@@ -109,11 +112,11 @@ export class SettingsService {
   }
 
   /**
-   * A new token from the server into the secure key store, then the flag. Nothing is stored when
-   * the sensor is unusable, when no token comes or when the key store refuses it.
+   * Asks the bridge for a usable sensor, then a new token from the server into the secure key
+   * store, then the flag. Nothing is stored when the sensor is unusable (`unavailable` is the
+   * bridge's message), when no token comes or when the key store refuses it.
    */
   async switchOnBiometricLogin(): Promise<BiometricSwitchResult> {
-    if (!this.bridge.hasBiometrics) return { switchedOn: false, unavailable: NOT_AVAILABLE };
     let check: BiometricCheck;
     try {
       check = await this.bridge.biometricAvailable();

@@ -1,9 +1,7 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
 import { StateService } from '../../common/state/state-service';
-import { MedicinesService } from '../../my-health/services/medicines-service';
-import { VaccineService } from '../../my-health/services/vaccine-service';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import {
@@ -17,12 +15,12 @@ import { pickedDay, pickedTime } from './reminder-values';
 export const REMINDER_LIST = 'app.booking.reminders';
 export const MAX_TIMES = 10;
 export const DEFAULT_TIME = '08:00';
-export const CUSTOM = 'custom';
+const CUSTOM = 'custom';
 
 const MEDICATION_VIEWS: readonly string[] = ['app.medication-new', 'app.medication-edit'];
 const VACCINE_VIEWS: readonly string[] = ['app.new-vaccine', 'app.edit-vaccine'];
 
-/** The custom rule's fields, which only the edit form clears for another repeat type. */
+/** The custom rule's fields, cleared on save for any other type, so a plain reminder has no rule. */
 export const CUSTOM_FIELDS = [
   'custom_repeat_type',
   'ends',
@@ -39,63 +37,63 @@ export interface ReminderDraft extends Reminder {
   times: Date[];
 }
 
-function isRecord(value: unknown): value is JsonRecord {
+/** The screen that takes a checked record in place of the server. */
+export type HandBackTarget = 'medication' | 'vaccine';
+
+export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether the answer's `title_already_exists` says that the title is taken. */
-function titleTaken(answer: unknown): boolean {
-  const taken = isRecord(answer) ? answer['title_already_exists'] : undefined;
-  return taken !== undefined && taken !== null && taken !== false && taken !== 0 && taken !== '';
+/** Whether a save or update answer says that the store took the reminder. */
+export function succeeded(answer: unknown): boolean {
+  return isRecord(answer) && String(answer['success']) === 'true';
 }
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function succeeded(answer: unknown): boolean {
-  return isRecord(answer) && String(answer['success']) === 'true';
-}
-
 /**
- * What the new-reminder and edit-reminder screens share: the record they edit, the times, the
- * repeat selector with its custom panel, the save checks and the hand-back to a medication or
- * vaccine screen.
+ * The reminder form that the new- and edit-reminder screens each provide for themselves: the
+ * record, its times, the repeat selector with the custom panel, and the checks of a save. The
+ * screens load the record on entry and decide where a checked record goes.
  */
-export abstract class ReminderForm {
-  protected readonly reminderService = inject(ReminderService);
-  protected readonly stateService = inject(StateService);
-  protected readonly ui = inject(UiService);
-  protected readonly helperService = inject(HelperService);
-  protected readonly clock = inject(Clock);
-  private readonly medicinesService = inject(MedicinesService);
-  private readonly vaccineService = inject(VaccineService);
-
-  /** The screen's state, whose `backView` parameter the form reads. */
-  protected abstract readonly state: string;
-  /** True on the edit form, which updates a stored reminder. */
-  protected abstract readonly editing: boolean;
+@Injectable()
+export class ReminderForm {
+  private readonly reminderService = inject(ReminderService);
+  private readonly stateService = inject(StateService);
+  private readonly ui = inject(UiService);
+  private readonly helperService = inject(HelperService);
+  private readonly clock = inject(Clock);
 
   /** Read once per build of the screen. */
   readonly repeatTypes: ReminderRepeatType[] = this.reminderService.getReminderRepeatTypes();
   reminder: ReminderDraft = { date: new Date(this.clock.now()), times: [] };
   repeatText = '';
   endsText = '';
-  protected backView: string | null = null;
-  /** The edit form's title on entry, for the store's check of a changed title. */
-  protected oldTitle = '';
+  private backView: string | null = null;
   private saving = false;
   /** The repeat type before the latest choice, which a cancelled custom panel brings back. */
   private shownRepeatType: Reminder['repeat_type'];
+  private onRepeatChosen: ((custom: boolean) => void) | undefined;
 
-  /** Takes the record that the screen prepared on an entry. */
-  protected enter(record: ReminderDraft): void {
-    const backView = this.stateService.params(this.state)['backView'];
+  /**
+   * Takes the record that a screen prepared on an entry. `state` is the screen's, whose `backView`
+   * parameter the form reads; `onRepeatChosen` runs as a type is chosen, before the custom panel.
+   */
+  enter(state: string, record: ReminderDraft, onRepeatChosen?: (custom: boolean) => void): void {
+    const backView = this.stateService.params(state)['backView'];
     this.backView = typeof backView === 'string' && backView !== '' ? backView : null;
     this.saving = false;
     this.reminder = record;
     this.shownRepeatType = record.repeat_type;
+    this.onRepeatChosen = onRepeatChosen;
     this.describe();
+  }
+
+  /** A time of 08:00 made as `createTimeObject` makes every time of the form. */
+  newTime(): Date {
+    return this.helperService.createTimeObject(DEFAULT_TIME);
   }
 
   addTime(): void {
@@ -103,7 +101,7 @@ export abstract class ReminderForm {
       void this.ui.alert('reminders', 'cant_add_more_than_reminders');
       return;
     }
-    this.reminder.times.push(this.helperService.createTimeObject(DEFAULT_TIME));
+    this.reminder.times.push(this.newTime());
   }
 
   removeTime(index: number): void {
@@ -130,13 +128,10 @@ export abstract class ReminderForm {
   async repeatChosen(): Promise<void> {
     const previous = this.shownRepeatType;
     this.shownRepeatType = this.reminder.repeat_type;
-    if (this.isCustom()) {
-      if (!this.editing) this.reminderService.setCurrentReminder(this.reminder);
-      await this.openCustomPanel(previous);
-      return;
-    }
-    if (!this.editing) this.reminderService.clearCustom();
-    this.describe();
+    const custom = this.isCustom();
+    this.onRepeatChosen?.(custom);
+    if (custom) await this.openCustomPanel(previous);
+    else this.describe();
   }
 
   /**
@@ -147,51 +142,66 @@ export abstract class ReminderForm {
     if (this.isCustom()) await this.openCustomPanel(this.reminder.repeat_type);
   }
 
-  back(): void {
-    void this.stateService.go(
-      this.backView ?? (this.editing ? REMINDER_LIST : this.previousView()),
-    );
+  /** To `backView` when the screen was opened with one, else to `fallback`. */
+  back(fallback: string): void {
+    void this.stateService.go(this.backView ?? fallback);
   }
 
-  /** Each refusal is an alert; the form keeps its record, so the patient can correct and retry. */
-  async save(): Promise<void> {
-    if (this.saving) return;
+  /**
+   * The checks of a save, each refusal an alert that leaves the record as typed. Yields the record
+   * with its `formattedTimes` when it may go, else null (also while a save is under way).
+   */
+  async check(): Promise<ReminderDraft | null> {
+    if (this.saving) return null;
     const reminder = this.reminder;
     if (isBlank(reminder.title)) {
       await this.ui.alert('title', 'please_add_a_title');
-      return;
+      return null;
     }
     if (isBlank(reminder.repeat_type)) {
       await this.ui.alert('repeat', 'please_select_repeat_type');
-      return;
+      return null;
     }
     reminder.formattedTimes = reminder.times.map((t) => localTimeText(t));
-    const duplicate = reminder.formattedTimes.some((t, i, all) => all.indexOf(t) < i);
-    if (this.editing && !this.isCustom()) {
+    if (!this.isCustom()) {
       for (const field of CUSTOM_FIELDS) reminder[field] = null;
     }
-    if (duplicate) {
+    if (reminder.formattedTimes.some((t, i, all) => all.indexOf(t) < i)) {
       await this.ui.alert('duplicate_times', 'cant_have_duplicate_times');
-      return;
+      return null;
     }
+    return reminder;
+  }
+
+  /**
+   * A medication or vaccine `backView` takes the record in place of the server: `hand` gives it
+   * to that screen's store, then `backView` opens. False for any other `backView`.
+   */
+  handBack(hand: (target: HandBackTarget, reminder: ReminderDraft) => void): boolean {
     const backView = this.backView;
-    if (backView !== null && MEDICATION_VIEWS.includes(backView)) {
-      if (this.editing) reminder.updated = true;
-      this.medicinesService.addMedicationReminder(reminder);
-      void this.stateService.go(backView);
-      return;
+    if (backView === null) return false;
+    const target = MEDICATION_VIEWS.includes(backView)
+      ? 'medication'
+      : VACCINE_VIEWS.includes(backView)
+        ? 'vaccine'
+        : null;
+    if (target === null) return false;
+    hand(target, this.reminder);
+    void this.stateService.go(backView);
+    return true;
+  }
+
+  /** Runs a store's save of the record, as its current reminder, behind the "saving" overlay. */
+  async send(save: () => Promise<unknown>): Promise<unknown> {
+    this.saving = true;
+    this.reminderService.setCurrentReminder(this.reminder);
+    void this.ui.showLoading('saving');
+    try {
+      return await save();
+    } finally {
+      await this.ui.hideLoading();
+      this.saving = false;
     }
-    if (backView !== null && VACCINE_VIEWS.includes(backView)) {
-      if (this.editing) {
-        reminder.updated = true;
-        this.vaccineService.saveCurrentVaccineReminder(reminder);
-      } else {
-        this.vaccineService.addVaccineReminder(reminder);
-      }
-      void this.stateService.go(backView);
-      return;
-    }
-    await this.send(reminder);
   }
 
   isCustom(): boolean {
@@ -202,16 +212,12 @@ export abstract class ReminderForm {
   readonly sameValue = (a: unknown, b: unknown): boolean =>
     a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
-  private previousView(): string {
-    return this.reminderService.getNewReminderPreviousView() || REMINDER_LIST;
-  }
-
   private repeatType(): ReminderRepeatType | undefined {
     const type = this.reminder.repeat_type;
     return this.repeatTypes.find((t) => this.sameValue(t.reapeat_type_id, type));
   }
 
-  protected describe(): void {
+  private describe(): void {
     const reminder = this.reminder;
     if (isBlank(reminder.repeat_type)) {
       this.repeatText = '';
@@ -220,40 +226,6 @@ export abstract class ReminderForm {
     }
     this.repeatText = this.reminderService.generateRepeatDescription(reminder);
     this.endsText = this.isCustom() ? (reminder.endsDescription ?? '') : '';
-  }
-
-  private async send(reminder: ReminderDraft): Promise<void> {
-    this.saving = true;
-    this.reminderService.setCurrentReminder(reminder);
-    void this.ui.showLoading('saving');
-    let answer: unknown;
-    try {
-      answer = this.editing
-        ? await this.reminderService.updateReminder(this.oldTitle)
-        : await this.reminderService.saveReminder();
-    } finally {
-      await this.ui.hideLoading();
-      this.saving = false;
-    }
-    if (succeeded(answer)) {
-      const text = this.editing ? 'reminder_updated_successfully' : 'reminder_saved_successfully';
-      await this.ui.alert('reminder_saved', text);
-      if (!this.editing) this.reminderService.clearCurrentReminder();
-      void this.stateService.go(REMINDER_LIST);
-      return;
-    }
-    const taken = this.editing
-      ? isRecord(answer) && answer['title_already_exists'] === 'false'
-      : titleTaken(answer);
-    if (taken) {
-      await this.ui.alert('reminder_tile', 'reminder_title_exists');
-      return;
-    }
-    await this.ui.alert(
-      'reminder_error',
-      this.editing ? 'error_updating_reminder' : 'error_saving_reminder',
-    );
-    if (!this.editing) this.reminderService.clearCurrentReminder();
   }
 
   private async openCustomPanel(previousType: Reminder['repeat_type']): Promise<void> {

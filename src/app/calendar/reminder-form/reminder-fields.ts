@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -16,12 +16,12 @@ import {
   closeCircleOutline,
   repeatOutline,
 } from 'ionicons/icons';
-import { ReminderForm } from '../reminder-form';
-import { pickerValue } from '../reminder-values';
+import { ReminderForm } from './reminder-form';
+import { pickerValue } from './reminder-values';
 
 let nextFieldsId = 0;
 
-/** The fields of both reminder forms: title, date, the times and the repeat rule. */
+/** The fields of the reminder form that the hosting screen provides: title, date, times, repeat. */
 @Component({
   selector: 'app-reminder-fields',
   imports: [
@@ -40,7 +40,7 @@ let nextFieldsId = 0;
   styleUrl: './reminder-fields.scss',
 })
 export class ReminderFields {
-  readonly form = input.required<ReminderForm>();
+  protected readonly form = inject(ReminderForm);
 
   /** The pickers find their buttons by id, and both forms can be in the page at once. */
   protected readonly idPrefix = `reminder-fields-${nextFieldsId++}`;

@@ -11,7 +11,7 @@ import { CustomReminderController } from '../custom-repeat/custom-repeat.modal';
 import { EditReminderController } from '../edit-reminder/edit-reminder.page';
 import { RemindersController } from '../reminders/reminders.page';
 import { ReminderService } from '../services/reminder-service';
-import { NewReminderController } from './add-reminder.page';
+import { NewReminderController } from '../add-reminder/add-reminder.page';
 
 const SCREENS: Type<unknown>[] = [
   NewReminderController,
