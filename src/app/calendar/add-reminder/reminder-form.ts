@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { JsonRecord } from '../../common/models';
+import { isAccepted, isRecord } from '../../common/http/answers';
 import { StateService } from '../../common/state/state-service';
 import { MedicinesService } from '../../my-health/services/medicines-service';
 import { VaccineService } from '../../my-health/services/vaccine-service';
@@ -39,10 +39,6 @@ export interface ReminderDraft extends Reminder {
   times: Date[];
 }
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether the answer's `title_already_exists` says that the title is taken. */
 function titleTaken(answer: unknown): boolean {
   const taken = isRecord(answer) ? answer['title_already_exists'] : undefined;
@@ -51,10 +47,6 @@ function titleTaken(answer: unknown): boolean {
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-function succeeded(answer: unknown): boolean {
-  return isRecord(answer) && String(answer['success']) === 'true';
 }
 
 /**
@@ -235,7 +227,7 @@ export abstract class ReminderForm {
       await this.ui.hideLoading();
       this.saving = false;
     }
-    if (succeeded(answer)) {
+    if (isAccepted(answer)) {
       const text = this.editing ? 'reminder_updated_successfully' : 'reminder_saved_successfully';
       await this.ui.alert('reminder_saved', text);
       if (!this.editing) this.reminderService.clearCurrentReminder();

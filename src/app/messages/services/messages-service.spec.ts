@@ -176,9 +176,8 @@ describe('clearing all messages', () => {
   it.each<[string, Respond, InboxOutcome]>([
     ...failures,
     [
-      'success other than the text "true"',
-      (req) =>
-        req.flush({ success: true, updated_list: { messages_list: [], unread_messages: 0 } }),
+      'success "0"',
+      (req) => req.flush({ success: '0', updated_list: { messages_list: [], unread_messages: 0 } }),
       'failed',
     ],
     [

@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
-import { InboxMessage, JsonRecord } from '../../common/models';
+import { isAccepted, isRecord } from '../../common/http/answers';
+import { InboxMessage } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * How a change of the inbox ended: `done` when the server accepted it and sent the new list,
@@ -66,12 +63,12 @@ export class MessagesService {
     return epoch === this.epoch ? this.takeSummary(answer, 'updated_messages') : 'no_answer';
   }
 
-  /** Counts as done only when `success` is the text "true" and the new list came with it. */
+  /** Counts as done only when the answer says so and the new list came with it. */
   async clearAllMessages(): Promise<InboxOutcome> {
     const epoch = this.epoch;
     const answer = await this.helperService.post('clearAllMessages', {}, 'clearing_messages');
     if (answer === null || epoch !== this.epoch) return 'no_answer';
-    if (!isRecord(answer) || answer['success'] !== 'true') return 'failed';
+    if (!isAccepted(answer)) return 'failed';
     return this.takeSummary(answer, 'updated_list');
   }
 

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppointmentService } from '../../calendar/services/appointment-service';
 import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
+import { isAccepted, isRecord, isSuccessFlag } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { BiometricCheck, DeviceBridge } from '../../platform/device/device-bridge';
@@ -23,10 +24,6 @@ export type BiometricSwitchResult =
 export const BIOMETRIC_TOKEN = 'biometric_token';
 const NOT_AVAILABLE = 'biometrics_not_available';
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -34,12 +31,6 @@ function errorMessage(error: unknown): string {
 /** The server's flag comes as "1" or "0"; after a switch on this phone it is true or false. */
 export function isCalendarSyncOn(value: unknown): boolean {
   return value === '1' || value === 1 || value === true;
-}
-
-/** Only an answer that says so counts as taken: a refusal and no answer both leave it as it was. */
-function accepted(answer: unknown): boolean {
-  if (answer === 'true') return true;
-  return isRecord(answer) && (answer['success'] === true || answer['success'] === 'true');
 }
 
 /**
@@ -89,7 +80,8 @@ export class SettingsService {
       updated_value: JSON.stringify(on),
       patient_id: this.userServices.getUserId(),
     });
-    if (!accepted(answer)) return false;
+    // Only an answer that says so counts as taken: a refusal and no answer leave it as it was.
+    if (!isSuccessFlag(answer) && !isAccepted(answer)) return false;
     this.userServices.updateUserCalendarSyncValue(on);
     if (on) this.appointmentService.updateCalendarSync();
     return true;
