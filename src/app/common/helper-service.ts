@@ -82,7 +82,8 @@ function encodeField(value: unknown): unknown {
 
 /**
  * The one road to the server. Every form answers with the decoded body, null when no answer
- * came, or undefined when a body that should have been JSON did not decode; none rejects.
+ * came, or undefined when a body that should have been JSON did not decode; none rejects. A call
+ * given a guard answers null for anything the guard does not pass.
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
