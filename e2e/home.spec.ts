@@ -25,6 +25,20 @@ test('the demo patient logs in and sees the home screen with its greeting and ti
   await expect(page.getByText('New terms and conditions')).toHaveCount(0);
 });
 
+test("a module icon that no screen registers loads by name from the app's own icons", async ({
+  page,
+  baseURL,
+}) => {
+  // The demo module list gives Help an icon that the app's code does not carry.
+  const icon = page.waitForResponse((r) => r.url().endsWith('/svg/help-buoy-outline.svg'));
+  await logIn(page);
+  const answer = await icon;
+  expect(answer.ok()).toBe(true);
+  expect(new URL(answer.url()).origin).toBe(new URL(baseURL ?? '').origin);
+  const help = page.getByRole('button', { name: /^Help/, includeHidden: true });
+  await expect(help.locator('ion-icon svg')).toBeVisible();
+});
+
 /**
  * The terms modal and one of its answers. The demo patient's family-link request opens at login
  * and the terms after the home screen's entry; which of the two lies on top depends on timing,

@@ -34,8 +34,7 @@ test.describe('on a phone-sized screen', () => {
         name: 'Kopieer my herinneringe en afsprake na my foon se kalender',
       }),
     ).toBeVisible();
-    // The Afrikaans table has no text for this key, so the English one shows, not the key.
-    await expect(screen.getByRole('radio', { name: 'English', exact: true })).toBeVisible();
+    await expect(screen.getByRole('radio', { name: 'Engels', exact: true })).toBeVisible();
     await expect(screen.getByRole('radio', { name: 'Afrikaans' })).toBeChecked();
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"af"');
 
@@ -43,6 +42,8 @@ test.describe('on a phone-sized screen', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(menu.getByText('Instellings', { exact: true })).toBeVisible();
     await expect(menu.getByText(/^Boodskappe/)).toBeVisible();
+    // A key of the app's own, which the server's tables do not hold.
+    await expect(menu.getByRole('button', { name: 'Tuis' })).toBeVisible();
 
     // The stored choice holds from the next start on.
     await page.goto('/');

@@ -62,7 +62,7 @@ test('each request form reaches its operation', async (t) => {
     });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /application\/json/);
-    assert.equal(res.json().en.app_name, 'Kelvora Patient');
+    assert.equal(res.json().en.login, 'Login');
   });
 });
 

@@ -15,11 +15,10 @@ test('getTranslations answers every fixture table by language', async (t) => {
     'request_error',
     'Connection',
     'checking_for_duplicates',
-    'welcome',
+    'login',
   ]) {
     assert.equal(typeof en[key], 'string', key);
   }
-  assert.equal(en['app_name'], 'Kelvora Patient');
 });
 
 test('each translation file keeps its keys sorted, so that additions merge cleanly', async () => {

@@ -73,7 +73,7 @@ test('the Afrikaans table translates only keys that have an English text', async
     Object.keys(af).filter((key) => !(key in en)),
     [],
   );
-  for (const key of ['settings', 'please_select_a_language_option', 'login', 'hi', 'home']) {
+  for (const key of ['settings', 'please_select_a_language_option', 'login', 'hi', 'logout']) {
     assert.notEqual(af[key], undefined, key);
   }
 });

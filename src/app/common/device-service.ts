@@ -11,6 +11,7 @@ import { StorageService } from '../platform/storage';
 import { ModalHandle, UiService } from '../platform/ui/ui-service';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper-service';
+import { isRecord } from './http/answers';
 import { StateParams, StateService } from './state/state-service';
 import { UserServices } from './user-services';
 
@@ -61,9 +62,7 @@ function parseUrlParams(text: unknown): StateParams | undefined {
     const parsed: unknown = JSON.parse(text, (key, value: unknown) =>
       key === '__proto__' ? undefined : value,
     );
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as StateParams)
-      : undefined;
+    return isRecord(parsed) ? (parsed as StateParams) : undefined;
   } catch {
     return undefined;
   }
@@ -238,8 +237,7 @@ export class DeviceService {
     const answer = await this.helperService.post('getBiometricToken', {
       email: this.userServices.getUserEmail(),
     });
-    const token =
-      answer !== null && typeof answer === 'object' ? (answer as { token?: unknown }).token : null;
+    const token = isRecord(answer) ? answer['token'] : null;
     // Only a real token switches biometric login on: an empty one would make every later
     // biometric login fail while the offer never came again.
     if (typeof token !== 'string' || token.trim() === '') return;

@@ -19,6 +19,14 @@ function setup(options: { mobile?: boolean } = {}) {
   };
 }
 
+function loadingHides(): unknown[] {
+  const hides: unknown[] = [];
+  TestBed.inject(EventBus)
+    .on('loading:hide')
+    .subscribe((e) => hides.push(e));
+  return hides;
+}
+
 describe('the post envelope', () => {
   it('before login carries no user_id, no organisations and no position, in its order', async () => {
     const { helper, http } = setup();
@@ -167,8 +175,9 @@ describe('what a caller receives', () => {
     expect(await answer).toEqual(expected);
   });
 
-  it('a JSON-shaped body that does not decode yields no value and alerts request_error', async () => {
+  it('a JSON-shaped body that does not decode yields no value, alerts request_error and raises loading:hide', async () => {
     const { helper, http, world } = setup();
+    const hides = loadingHides();
     const answer = helper.post('op', {}, 'saving');
     http.expectOne(TEST_API_URL).flush('{"a":}');
     expect(await answer).toBeUndefined();
@@ -176,6 +185,19 @@ describe('what a caller receives', () => {
       { title: 'request_error', text: 'there_was_an_error_handling_this_request' },
     ]);
     expect(world.ui.loading).toBeNull();
+    expect(hides).toHaveLength(1);
+  });
+
+  it('the query and body forms yield no value for an undecodable body, raise loading:hide, and do not alert', async () => {
+    const { helper, http, world } = setup();
+    const hides = loadingHides();
+    const query = helper.postQuery({ function: 'op' });
+    http.expectOne((r) => r.url.startsWith(TEST_API_URL)).flush('[1,]');
+    const body = helper.postBody({ function: 'op' });
+    http.expectOne(TEST_API_URL).flush('{', { headers: { 'Content-Type': 'application/json' } });
+    expect([await query, await body]).toEqual([undefined, undefined]);
+    expect(hides).toHaveLength(2);
+    expect(world.ui.alerts).toEqual([]);
   });
 
   it('the overlay shows the loading key while the call runs, and every failure hides it', async () => {
@@ -190,6 +212,43 @@ describe('what a caller receives', () => {
     await answer;
     expect(world.ui.loading).toBeNull();
     expect(events).toEqual(['hide']);
+  });
+});
+
+describe('a call that narrows its answer', () => {
+  const isList = (a: unknown): a is unknown[] => Array.isArray(a);
+
+  it.each([
+    { name: 'an answer that passes', body: '[1]', expected: [1] },
+    { name: 'an answer that fails', body: '{"success":"true"}', expected: null },
+    { name: 'a text answer', body: 'true', expected: null },
+  ])('post: $name', async ({ body, expected }) => {
+    const { helper, http } = setup();
+    const answer = helper.post('op', {}, { guard: isList });
+    http.expectOne(TEST_API_URL).flush(body);
+    expect(await answer).toEqual(expected);
+  });
+
+  it('an undecodable body reaches it as null, still with the one request_error alert', async () => {
+    const { helper, http, world } = setup();
+    const answer = helper.post('op', {}, { guard: isList, loadingMessage: 'saving' });
+    expect(world.ui.loading).toBe('saving');
+    http.expectOne(TEST_API_URL).flush('[1,]');
+    expect(await answer).toBeNull();
+    expect(world.ui.alerts).toHaveLength(1);
+  });
+
+  it('the query and body forms narrow alike and keep their loading key', async () => {
+    const { helper, http, world } = setup();
+    const query = helper.postQuery(
+      { function: 'op' },
+      { guard: isList, loadingMessage: 'loading' },
+    );
+    expect(world.ui.loading).toBe('loading');
+    http.expectOne((r) => r.url.startsWith(TEST_API_URL)).flush('{}');
+    const body = helper.postBody({ function: 'op' }, { guard: isList });
+    http.expectOne(TEST_API_URL).flush('[2]');
+    expect([await query, await body]).toEqual([null, [2]]);
   });
 });
 

@@ -6,7 +6,9 @@ import { APP_CONFIG } from '../config';
 import { Clock, TimerHandle } from '../platform/clock';
 import { DeviceBridge, DeviceInfo } from '../platform/device/device-bridge';
 import { UiService } from '../platform/ui/ui-service';
+import { EventBus } from './event-bus';
 import { NO_ANSWER } from './http/api-interceptor';
+import { isRecord } from './http/answers';
 import { UNDECODABLE, decodeBody } from './http/decode-body';
 import { redactForLog } from './http/redact';
 import { AppModule, JsonRecord, isFlagSet } from './models';
@@ -53,6 +55,26 @@ const RATING_COLOURS: Partial<Record<PasswordRating, string>> = {
   weak: 'red',
 };
 
+/** How a call reads its answer when the caller narrows it. */
+export interface CallOptions<T> {
+  /** An answer that fails it reaches the caller as null, as no answer would. */
+  guard: (answer: unknown) => answer is T;
+  loadingMessage?: string | null;
+  noLogging?: boolean;
+}
+
+/** The call's settings from either of the two argument forms. */
+function settingsOf<T>(
+  loadingOrOptions: string | null | undefined | CallOptions<T>,
+  noLogging?: boolean,
+): { options?: CallOptions<T>; loadingMessage?: string | null; noLogging?: boolean } {
+  if (typeof loadingOrOptions === 'object' && loadingOrOptions !== null) {
+    const { loadingMessage, noLogging } = loadingOrOptions;
+    return { options: loadingOrOptions, loadingMessage, noLogging };
+  }
+  return { loadingMessage: loadingOrOptions, noLogging };
+}
+
 /** Objects and lists travel as JSON text; a field without a value is left out. */
 function encodeField(value: unknown): unknown {
   return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
@@ -60,7 +82,8 @@ function encodeField(value: unknown): unknown {
 
 /**
  * The one road to the server. Every form answers with the decoded body, null when no answer
- * came, or undefined when a body that should have been JSON did not decode; none rejects.
+ * came, or undefined when a body that should have been JSON did not decode; none rejects. A call
+ * given a guard answers null for anything the guard does not pass.
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -72,6 +95,7 @@ export class HelperService {
   private readonly bridge = inject(DeviceBridge);
   private readonly clock = inject(Clock);
   private readonly document = inject(DOCUMENT);
+  private readonly events = inject(EventBus);
 
   userLocation: UserLocation = {};
   private device: DeviceInfo | null = null;
@@ -94,12 +118,24 @@ export class HelperService {
     return body;
   }
 
-  async post(
+  post(
     functionName: string,
     par?: JsonRecord,
     loadingMessage?: string | null,
     noLogging?: boolean,
+  ): Promise<unknown>;
+  post<T>(
+    functionName: string,
+    par: JsonRecord | undefined,
+    options: CallOptions<T>,
+  ): Promise<T | null>;
+  async post<T>(
+    functionName: string,
+    par?: JsonRecord,
+    loadingOrOptions?: string | null | CallOptions<T>,
+    noLoggingFlag?: boolean,
   ): Promise<unknown> {
+    const { options, loadingMessage, noLogging } = settingsOf(loadingOrOptions, noLoggingFlag);
     const overlay = loadingMessage !== undefined && loadingMessage !== null;
     if (overlay) void this.ui.showLoading(loadingMessage);
     const body = this.buildPostBody(functionName, par);
@@ -112,25 +148,35 @@ export class HelperService {
     if (answer === UNDECODABLE) {
       void this.ui.alert('request_error', 'there_was_an_error_handling_this_request');
       if (this.config._debug) console.error(functionName, 'answer did not decode');
-      return undefined;
+      return options ? null : undefined;
     }
     if (log) console.log(functionName, redactForLog(answer), `${this.clock.now() - started} ms`);
-    return answer;
+    return options && !options.guard(answer) ? null : answer;
   }
 
   /** Every field in the URL query, an empty body, no envelope. */
-  async postQuery(fields: JsonRecord, loadingMessage?: string | null): Promise<unknown> {
+  postQuery(fields: JsonRecord, loadingMessage?: string | null): Promise<unknown>;
+  postQuery<T>(fields: JsonRecord, options: CallOptions<T>): Promise<T | null>;
+  async postQuery<T>(
+    fields: JsonRecord,
+    loadingOrOptions?: string | null | CallOptions<T>,
+  ): Promise<unknown> {
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(fields)) {
       if (value === undefined || value === null) continue;
       query.append(name, String(encodeField(value)));
     }
-    return this.sendPlain(`${this.config.API_URL}?${query.toString()}`, null, loadingMessage);
+    return this.sendPlain(`${this.config.API_URL}?${query.toString()}`, null, loadingOrOptions);
   }
 
   /** The caller's fields alone as the JSON body; nested values stay nested. */
-  async postBody(fields: JsonRecord, loadingMessage?: string | null): Promise<unknown> {
-    return this.sendPlain(this.config.API_URL, JSON.stringify(fields), loadingMessage);
+  postBody(fields: JsonRecord, loadingMessage?: string | null): Promise<unknown>;
+  postBody<T>(fields: JsonRecord, options: CallOptions<T>): Promise<T | null>;
+  async postBody<T>(
+    fields: JsonRecord,
+    loadingOrOptions?: string | null | CallOptions<T>,
+  ): Promise<unknown> {
+    return this.sendPlain(this.config.API_URL, JSON.stringify(fields), loadingOrOptions);
   }
 
   /**
@@ -148,9 +194,7 @@ export class HelperService {
         }),
       );
       const parsed = JSON.parse(text) as unknown;
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as TranslationTables)
-        : null;
+      return isRecord(parsed) ? (parsed as TranslationTables) : null;
     } catch {
       return null;
     }
@@ -293,7 +337,7 @@ export class HelperService {
     let found: JsonRecord | false = false;
     if (Array.isArray(forms)) {
       for (const form of forms as unknown[]) {
-        if (form !== null && typeof form === 'object' && (form as JsonRecord)['title'] === title) {
+        if (isRecord(form) && form['title'] === title) {
           found = form as JsonRecord;
         }
       }
@@ -352,17 +396,19 @@ export class HelperService {
     );
   }
 
-  private async sendPlain(
+  private async sendPlain<T>(
     url: string,
     body: string | null,
-    loadingMessage?: string | null,
+    loadingOrOptions?: string | null | CallOptions<T>,
   ): Promise<unknown> {
+    const { options, loadingMessage } = settingsOf(loadingOrOptions);
     const overlay = loadingMessage !== undefined && loadingMessage !== null;
     if (overlay) void this.ui.showLoading(loadingMessage);
     const response = await this.send(url, body);
     if (overlay) void this.ui.hideLoading();
     const answer = this.read(response);
-    return answer === UNDECODABLE ? undefined : answer;
+    if (answer === UNDECODABLE) return options ? null : undefined;
+    return options && !options.guard(answer) ? null : answer;
   }
 
   private send(url: string, body: string | null): Promise<HttpResponse<string>> {
@@ -374,9 +420,12 @@ export class HelperService {
   private read(response: HttpResponse<string>): unknown {
     if (response.status === NO_ANSWER) return null;
     const body = response.body;
-    return decodeBody(
+    const answer = decodeBody(
       typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body),
       response.headers.get('content-type'),
     );
+    // A body that should have been JSON and is not is a failed request, as an error status is.
+    if (answer === UNDECODABLE) this.events.emit('loading:hide');
+    return answer;
   }
 }

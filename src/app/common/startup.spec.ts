@@ -45,6 +45,28 @@ describe('start-up', () => {
     expect(translate.instant('ok')).toBe('Kulungile');
   });
 
+  it("shows the app's own texts where the server's tables lack them, and the server's where they have them", async () => {
+    const { startup } = setup();
+    startup.configure();
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('custom_repeat')).toBe('Custom repeat');
+    TestBed.inject(HttpTestingController)
+      .expectOne(TEST_API_URL)
+      .flush('{"en":{"ok":"OK","home":"Start"},"af":{"ok":"Goed"}}');
+    await settle();
+    expect(translate.instant(['ok', 'home', 'custom_repeat'])).toEqual({
+      ok: 'OK',
+      home: 'Start',
+      custom_repeat: 'Custom repeat',
+    });
+    translate.use('af');
+    expect(translate.instant(['ok', 'home', 'custom_repeat'])).toEqual({
+      ok: 'Goed',
+      home: 'Tuis',
+      custom_repeat: 'Pasgemaakte herhaling',
+    });
+  });
+
   it('without translations leaves the flag unset', async () => {
     const { startup, globals } = setup();
     startup.configure();

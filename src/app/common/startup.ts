@@ -11,6 +11,7 @@ import { ConnectivityMonitor } from './connectivity-monitor';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper-service';
 import { StateService } from './state/state-service';
+import { APP_TEXTS } from './texts/app-texts';
 
 /** How the app comes up: the configuration step, the start-up check and the run step, once per page load. */
 @Injectable({ providedIn: 'root' })
@@ -29,8 +30,15 @@ export class Startup {
   private readonly config = inject(APP_CONFIG);
   private pausedAt: number | undefined;
 
-  /** Fetches the translation tables without waiting for them; the login screen polls the flag. */
+  /**
+   * Registers the app's own texts, then fetches the server's tables without waiting for them (the
+   * login screen polls the flag). The server's tables merge over the app's texts, so its text for
+   * a key wins and the app's shows only where the server has none.
+   */
   configure(): void {
+    for (const [language, table] of Object.entries(APP_TEXTS)) {
+      this.translate.setTranslation(language, table, true);
+    }
     void this.helperService.fetchTranslations().then((tables) => {
       if (!tables) return;
       for (const [language, table] of Object.entries(tables)) {

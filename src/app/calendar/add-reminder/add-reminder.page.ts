@@ -1,3 +1,4 @@
+import { isAccepted, isRecord } from '../../common/http/answers';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,13 +14,7 @@ import { VaccineService } from '../../my-health/services/vaccine-service';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { ReminderFields } from '../reminder-form/reminder-fields';
-import {
-  REMINDER_LIST,
-  ReminderDraft,
-  ReminderForm,
-  isRecord,
-  succeeded,
-} from '../reminder-form/reminder-form';
+import { REMINDER_LIST, ReminderDraft, ReminderForm } from '../reminder-form/reminder-form';
 import { ReminderService } from '../services/reminder-service';
 
 /** Whether the answer's `title_already_exists` says that the title is taken. */
@@ -88,7 +83,7 @@ export class NewReminderController {
     });
     if (handedBack) return;
     const answer = await this.form.send(() => this.reminderService.saveReminder());
-    if (succeeded(answer)) {
+    if (isAccepted(answer)) {
       await this.ui.alert('reminder_saved', 'reminder_saved_successfully');
       this.reminderService.clearCurrentReminder();
       void this.stateService.go(REMINDER_LIST);

@@ -1,3 +1,4 @@
+import { isAccepted, isRecord } from '../../common/http/answers';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,13 +15,7 @@ import { VaccineService } from '../../my-health/services/vaccine-service';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { ReminderFields } from '../reminder-form/reminder-fields';
-import {
-  REMINDER_LIST,
-  ReminderDraft,
-  ReminderForm,
-  isRecord,
-  succeeded,
-} from '../reminder-form/reminder-form';
+import { REMINDER_LIST, ReminderDraft, ReminderForm } from '../reminder-form/reminder-form';
 import { localDate } from '../services/reminder-dates';
 import { ReminderService } from '../services/reminder-service';
 
@@ -83,7 +78,7 @@ export class EditReminderController {
     });
     if (handedBack) return;
     const answer = await this.form.send(() => this.reminderService.updateReminder(this.oldTitle));
-    if (succeeded(answer)) {
+    if (isAccepted(answer)) {
       await this.ui.alert('reminder_saved', 'reminder_updated_successfully');
       void this.stateService.go(REMINDER_LIST);
     } else if (isRecord(answer) && answer['title_already_exists'] === 'false') {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { JsonRecord } from '../../common/models';
 import { StateService } from '../../common/state/state-service';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
@@ -39,15 +38,6 @@ export interface ReminderDraft extends Reminder {
 
 /** The screen that takes a checked record in place of the server. */
 export type HandBackTarget = 'medication' | 'vaccine';
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Whether a save or update answer says that the store took the reminder. */
-export function succeeded(answer: unknown): boolean {
-  return isRecord(answer) && String(answer['success']) === 'true';
-}
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { CalendarChain, CalendarSync, appointmentDate } from './calendar-sync';
@@ -31,10 +32,6 @@ export interface PatientAppointment extends JsonRecord {
 export interface DoctorType extends JsonRecord {
   id?: string | number;
   common_description?: string;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The patient's appointments, the appointment types and the doctor types. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { addMonths, format } from 'date-fns';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { InitData, JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { Clock } from '../../platform/clock';
@@ -73,10 +74,6 @@ export interface ReminderDay extends JsonRecord {
   selected?: boolean;
 }
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Ids and numbers compare by value: "6" and 6 are the same id. */
 function sameValue(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -89,10 +86,7 @@ function asInteger(value: unknown): number {
 /** The `list` member of an init-data entry; an empty list when the entry or its list is missing. */
 function initList<T>(initData: InitData, key: string): T[] {
   const entry = initData[key];
-  const list =
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-      ? (entry as JsonRecord)['list']
-      : undefined;
+  const list = isRecord(entry) ? entry['list'] : undefined;
   return Array.isArray(list) ? (list as T[]) : [];
 }
 

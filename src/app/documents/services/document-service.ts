@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 
 /** One folder: a custom one ("1") the patient made, or a system one ("0") named by a translation key. */
@@ -43,10 +44,6 @@ export interface AllFiles extends JsonRecord {
 
 /** The id of the pseudo-folder that holds the organisations' documents. */
 export const ORGANISATION_DOCUMENTS = 'organisation_documents';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The patient's document vault. Getters hand out the held lists themselves: screens write into

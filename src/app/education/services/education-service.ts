@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { APP_CONFIG } from '../../config';
 
@@ -18,10 +19,6 @@ export interface EducationCategory extends JsonRecord {
 }
 
 type CategoryId = string | number;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The education library, loaded once per login. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 
@@ -32,10 +33,6 @@ export interface ShoppingFilter extends JsonRecord {
 
 /** Filter ids as text after a load, the filter records themselves after a save. */
 export type SavedFilters = string[] | ShoppingFilter[];
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function passes(value: unknown): boolean {
   return value === 1 || value === '1';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 
 export interface Tutorial extends JsonRecord {
@@ -14,10 +15,6 @@ export interface Faq extends JsonRecord {
   title?: string;
   /** The answer, as HTML. */
   description?: string;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

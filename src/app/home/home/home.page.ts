@@ -3,9 +3,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import {
+  checkmarkCircleOutline,
+  chevronForwardOutline,
+  shieldCheckmarkOutline,
+  thermometerOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { AppointmentService } from '../../calendar/services/appointment-service';
 import { AppGlobals } from '../../common/app-globals';
 import { DeviceService } from '../../common/device-service';
+import { iconName } from '../../common/icons/icon-name';
 import { AppModule, isFlagSet } from '../../common/models';
 import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
 import { StateService } from '../../common/state/state-service';
@@ -16,7 +24,6 @@ import { EmotionalWellbeingService } from '../../my-health/services/emotional-we
 import { Covid19Status } from '../../my-health/services/health-models';
 import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
 import { ModalHandle, UiService } from '../../platform/ui/ui-service';
-import { HOME_ICONS } from '../home-icons';
 import { TermsUpdateController } from '../terms-update/terms-update.modal';
 
 export const COVID19_MODULE = 'corona_covid19';
@@ -74,6 +81,7 @@ export class HomeController {
   protected readonly globals = inject(AppGlobals);
 
   protected readonly covid19Module = COVID19_MODULE;
+  protected readonly iconName = iconName;
   tiles: AppModule[] = [];
   buttons: AppModule[] = [];
   firstName = '';
@@ -83,7 +91,14 @@ export class HomeController {
   private termsModal: Promise<ModalHandle> | undefined;
 
   constructor() {
-    addIcons(HOME_ICONS);
+    // The status card's own icons; the modules' icons load by name from the app's icon assets.
+    addIcons({
+      checkmarkCircleOutline,
+      chevronForwardOutline,
+      shieldCheckmarkOutline,
+      thermometerOutline,
+      timeOutline,
+    });
     // Once per build of the screen, in this order, none waited for.
     void inject(EmotionalWellbeingService).getQuestionnairesDb();
     void inject(AppointmentService).getDoctorTypesDB();
@@ -111,10 +126,6 @@ export class HomeController {
 
   get statusIcon(): string {
     return LOOK_ICONS[this.statusLook];
-  }
-
-  hasIcon(name: string | undefined): boolean {
-    return !!name && Object.hasOwn(HOME_ICONS, name);
   }
 
   /** The unread count behind the messages button's name, while there is any. */

@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { JsonRecord } from '../../common/models';
+import { isRecord } from '../../common/http/answers';
 import { MessagesService } from '../../messages/services/messages-service';
 import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Loads what a screen needs before a push notification opens it. */
 @Injectable({ providedIn: 'root' })

@@ -184,6 +184,11 @@ describe('the login', () => {
       { title: 'login_error', text: 'incorrect_email_or_password' },
     ],
     [
+      'an answer that does not decode',
+      '{"success":"true",}',
+      { title: 'request_error', text: 'there_was_an_error_handling_this_request' },
+    ],
+    [
       'success without the temporary-password field',
       { success: 'true', access_token: 't' },
       { title: 'login_error', text: 'there_was_an_error_login_in' },

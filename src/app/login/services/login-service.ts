@@ -6,6 +6,7 @@ import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService, PushData } from '../../common/device-service';
 import { HelperService } from '../../common/helper-service';
+import { isAccepted, isRecord } from '../../common/http/answers';
 import {
   AppModule,
   Flag,
@@ -66,10 +67,6 @@ export interface LoginAnswer extends LoginData {
   response_notifications?: PushData[];
   covid_status?: unknown;
   message?: unknown;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function listOr<T>(value: unknown): T[] {
@@ -136,12 +133,17 @@ export class LoginService {
       void this.ui.alert('error', 'there_was_an_error_login_in');
       return false;
     }
+    if (answer === undefined) {
+      // An answer that did not decode: the call layer has already said so in its own alert.
+      void this.ui.hideLoading();
+      return false;
+    }
     const data: LoginAnswer = isRecord(answer) ? answer : {};
-    if (data.success === 'true' && data.temporary_password === 'false') {
+    if (isAccepted(data) && data.temporary_password === 'false') {
       this.loginSequence(data);
       return true;
     }
-    if (data.success === 'true' && data.temporary_password === 'true') {
+    if (isAccepted(data) && data.temporary_password === 'true') {
       void this.ui.hideLoading();
       this.globals.jwt = data.access_token;
       this.activateProfilePatientData = isRecord(data.user_data) ? data.user_data : {};
@@ -160,10 +162,12 @@ export class LoginService {
 
   /** Sends the app version, holds the answer (or nothing when none came) and yields it. */
   async checkVersion(): Promise<CheckVersionResponse | undefined> {
-    const answer = await this.helperService.post('checkVersion', {
-      version: this.config.APP_VERSION,
-    });
-    this.checkVersionResponse = isRecord(answer) ? answer : undefined;
+    const answer = await this.helperService.post(
+      'checkVersion',
+      { version: this.config.APP_VERSION },
+      { guard: isRecord },
+    );
+    this.checkVersionResponse = answer ?? undefined;
     return this.checkVersionResponse;
   }
 

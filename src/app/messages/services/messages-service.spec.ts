@@ -177,9 +177,8 @@ describe('clearing all messages', () => {
     // An answer "true" without the new list is a clear, below.
     ...failures.filter(([name]) => name !== 'an answer without the new list'),
     [
-      'success other than the text "true"',
-      (req) =>
-        req.flush({ success: true, updated_list: { messages_list: [], unread_messages: 0 } }),
+      'success "0"',
+      (req) => req.flush({ success: '0', updated_list: { messages_list: [], unread_messages: 0 } }),
       'failed',
     ],
   ])('%s keeps the loaded list', async (_n, respond, outcome) => {

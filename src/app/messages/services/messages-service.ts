@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
-import { InboxMessage, JsonRecord } from '../../common/models';
+import { isAccepted, isRecord } from '../../common/http/answers';
+import { InboxMessage } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * How a change of the inbox ended: `done` when the server accepted it and sent the new list,
@@ -67,14 +64,14 @@ export class MessagesService {
   }
 
   /**
-   * Counts as done only when `success` is the text "true"; without the new list beside it the
+   * Counts as done only when the answer says so; without the new list beside it the
    * inbox is as cleared, empty and with nothing unread.
    */
   async clearAllMessages(): Promise<InboxOutcome> {
     const epoch = this.epoch;
     const answer = await this.helperService.post('clearAllMessages', {}, 'clearing_messages');
     if (answer === null || epoch !== this.epoch) return 'no_answer';
-    if (!isRecord(answer) || answer['success'] !== 'true') return 'failed';
+    if (!isAccepted(answer)) return 'failed';
     if (this.takeSummary(answer, 'updated_list') === 'failed') {
       this.setMessages([]);
       this.globals.total_unread_messages = 0;

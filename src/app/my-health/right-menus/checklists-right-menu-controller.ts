@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
+import { isAccepted } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UiService } from '../../platform/ui/ui-service';
 import { ChecklistService } from '../services/checklist-service';
-import { PatientChecklist, isRecord } from '../services/health-models';
+import { PatientChecklist } from '../services/health-models';
 import { SideMenuService } from '../../common/menus/side-menu-service';
 
 /** The items of the checklists right-hand menu. */
@@ -38,8 +39,7 @@ export class ChecklistsRightMenuController {
       { patient_checklist_id: checklist.id },
       'deleting_checklist',
     );
-    const accepted = isRecord(answer) && answer['success'] === 'true';
-    if (!accepted) {
+    if (!isAccepted(answer)) {
       await this.ui.alert('checklist_error', 'error_deleting_checklist');
       return;
     }

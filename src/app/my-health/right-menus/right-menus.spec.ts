@@ -240,7 +240,7 @@ describe('the right-hand menu items', () => {
 
     it.each<[string, unknown]>([
       ['a refusal', { success: 'false', updated_list: [] }],
-      ['success as a boolean', { success: true, updated_list: [] }],
+      ['success "0"', { success: '0', updated_list: [] }],
       ['no answer', 'no answer'],
     ])('%s alerts the error and keeps the list', async (_case, answer) => {
       const world = setup();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { InitData, JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import {
@@ -8,7 +9,6 @@ import {
   MetricsHistoryEntry,
   MetricsResponse,
   PatientTick,
-  isRecord,
 } from './health-models';
 
 function listOf<T>(value: unknown): T[] {

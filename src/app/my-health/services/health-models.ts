@@ -2,10 +2,6 @@ import { JsonRecord } from '../../common/models';
 
 /** Records stay plain JSON as the server sends them; these only name what the stores read. */
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** An init-data or option entry: `description` is a translation key. */
 export interface ListEntry extends JsonRecord {
   id?: string | number;

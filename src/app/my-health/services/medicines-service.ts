@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
-import { Medication, PatientMedication, isRecord } from './health-models';
+import { Medication, PatientMedication } from './health-models';
 
 /** The patient's current and past medication, as the server last sent it. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import {
@@ -7,7 +8,6 @@ import {
   Covid19Symptom,
   PatientSymptomTrackers,
   SymptomTracker,
-  isRecord,
 } from './health-models';
 
 function blankSymptomTracker(): JsonRecord {

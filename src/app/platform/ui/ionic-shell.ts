@@ -4,7 +4,8 @@ import { Routes } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
+import { initialize, setAssetPath as setIonicAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
 import { IONIC_CONFIG } from './ionic-config';
 import { OverlayHost } from './overlay-host';
 
@@ -23,6 +24,12 @@ export class IonicShell {
     // Ionic's custom-element build hides its elements until this class is set.
     inject(DOCUMENT).documentElement.classList.add('ion-ce');
     initialize(config);
+    // An icon drawn by name and not registered in code loads on first use from the app's own
+    // icon assets (`svg/<name>.svg`, copied there by the build). Ionic carries its own copy of the
+    // icon element and ionicons another; whichever defines `ion-icon` first draws every icon.
+    const assets = inject(DOCUMENT).baseURI;
+    setIonicAssetPath(assets);
+    setIoniconsAssetPath(assets);
     // Overlays are created in the injector that knows Ionic's delegate and settings.
     inject(OverlayHost).injector = inject(EnvironmentInjector);
   }

@@ -88,7 +88,7 @@ describe('the family-link request modal', () => {
 
   it.each([
     ['"false"', '{"success":"false","message":"link_request_not_found"}'],
-    ['the boolean true', '{"success":true}'],
+    ['"0"', '{"success":"0"}'],
     ['a bare text', 'false'],
   ])('reports an accept answered with %s as an error and closes', async (_name, body) => {
     const world = setup();

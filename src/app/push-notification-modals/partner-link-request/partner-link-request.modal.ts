@@ -9,7 +9,8 @@ import { peopleOutline } from 'ionicons/icons';
 import { DeviceService, PushData } from '../../common/device-service';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
-import { Flag, LinkedPatient, isFlagSet } from '../../common/models';
+import { isAccepted, isRecord } from '../../common/http/answers';
+import { LinkedPatient } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { UiService } from '../../platform/ui/ui-service';
 
@@ -51,7 +52,7 @@ export class PartnerLinkRequestController {
       patientMessageId: r.patient_message_id,
     });
     if (!answer) return;
-    if (answer.success === 'true') {
+    if (isAccepted(answer)) {
       await this.ui.alert('response_received', 'your_family_link_has_been_created');
       if (Array.isArray(answer.updated_list)) {
         this.userServices.setLinkedPatients(answer.updated_list as LinkedPatient[]);
@@ -87,7 +88,7 @@ export class PartnerLinkRequestController {
       patientMessageId: r.patient_message_id,
     });
     if (!answer) return;
-    if (isFlagSet(answer.success as Flag)) {
+    if (isAccepted(answer)) {
       await this.ui.alert('response_received', 'thank_you_for_your_response');
     } else {
       await this.ui.alert('error', 'error_capturing_response');
@@ -105,7 +106,7 @@ export class PartnerLinkRequestController {
     try {
       const answer = await this.helperService.post(operation, fields, 'sending_response');
       if (answer === null || answer === undefined) return null;
-      return typeof answer === 'object' ? (answer as LinkAnswer) : {};
+      return isRecord(answer) ? (answer as LinkAnswer) : {};
     } finally {
       this.sending = false;
     }

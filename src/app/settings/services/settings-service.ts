@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppointmentService } from '../../calendar/services/appointment-service';
 import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
+import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { BiometricCheck, DeviceBridge } from '../../platform/device/device-bridge';
@@ -22,10 +23,6 @@ export type BiometricSwitchResult =
 
 export const BIOMETRIC_TOKEN = 'biometric_token';
 const NOT_AVAILABLE = 'biometrics_not_available';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
 import { AppGlobals } from '../../common/app-globals';
 import { EventBus } from '../../common/event-bus';
+import { iconName } from '../../common/icons/icon-name';
 import { AppModule, isFlagSet } from '../../common/models';
 import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
 import { StateService } from '../../common/state/state-service';
@@ -25,7 +26,6 @@ import {
   HealthyShoppingService,
   ShoppingFilter,
 } from '../../healthy-shopping/services/healthy-shopping-service';
-import { HOME_ICONS } from '../../home/home-icons';
 import { ChecklistsRightMenuController } from '../../my-health/right-menus/checklists-right-menu-controller';
 import { ConsultationRightMenuController } from '../../my-health/right-menus/consultation-right-menu-controller';
 import { Covid19RightMenuController } from '../../my-health/right-menus/covid19-right-menu-controller';
@@ -40,8 +40,6 @@ import {
 } from '../../common/menus/side-menu-service';
 
 export const MESSAGES_MODULE = 'messages';
-
-const ICONS: Record<string, string> = { ...HOME_ICONS, 'home-outline': homeOutline };
 
 /** Orders are numbers or numeric texts as the server sends them; anything else sorts as text. */
 function byOrder(a: AppModule, b: AppModule): number {
@@ -106,6 +104,7 @@ export class SideMenuController {
 
   protected readonly leftMenu = LEFT_MENU;
   protected readonly rightMenu = RIGHT_MENU;
+  protected readonly iconName = iconName;
   readonly items: AppModule[];
   firstName = '';
   /** The store's own filter records: a tick here is a tick on the shopping screen. */
@@ -147,7 +146,8 @@ export class SideMenuController {
   private flagsBeforeLeave: boolean[] | undefined;
 
   constructor() {
-    addIcons(ICONS);
+    // The menu's own icon; the modules' icons load by name from the app's icon assets.
+    addIcons({ homeOutline });
     this.globals.show_left_menu = true;
     this.sideMenu.historyRestarted = false;
     this.items = leftMenuItems(this.userServices.getModules());
@@ -167,10 +167,6 @@ export class SideMenuController {
   /** The state of the screen shown, for the left menu's highlight. */
   get currentState(): string | undefined {
     return this.stateService.current?.name;
-  }
-
-  hasIcon(name: string | undefined): boolean {
-    return !!name && Object.hasOwn(ICONS, name);
   }
 
   /** The unread count behind the messages item, while there is any. */

@@ -1,0 +1,45 @@
+/**
+ * Texts of the keys the app introduces itself, which a server's tables need not hold. They are
+ * registered below the server's tables, so a server text for the same key wins. Keep each
+ * language sorted, one key per line, with the same keys in every language.
+ */
+export const APP_TEXTS: Record<string, Record<string, string>> = {
+  en: {
+    add_time: 'Add a time',
+    app_name: 'Kelvora Patient',
+    authentication_failed: 'The biometric check did not recognise you.',
+    biometrics_not_available: 'Biometric login is not available on this device.',
+    calendar_sync_not_saved:
+      'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
+    custom_repeat: 'Custom repeat',
+    delete_message: 'Delete',
+    error_deleting_message: 'The message could not be deleted. Please try again.',
+    home: 'Home',
+    no_picture_selected: 'No picture was selected.',
+    not_on_device: 'This is only available in the phone app.',
+    occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
+    remove_time: 'Remove time',
+    repeat_every_at_least_one:
+      'Please repeat the reminder every 1 or more days, weeks, months or years.',
+    welcome: 'Welcome',
+  },
+  af: {
+    add_time: "Voeg 'n tyd by",
+    app_name: 'Kelvora Patient',
+    authentication_failed: 'Die biometriese toets het jou nie herken nie.',
+    biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
+    calendar_sync_not_saved:
+      'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
+    custom_repeat: 'Pasgemaakte herhaling',
+    delete_message: 'Skrap',
+    error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
+    home: 'Tuis',
+    no_picture_selected: 'Geen foto is gekies nie.',
+    not_on_device: 'Dit is net in die foon-app beskikbaar.',
+    occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
+    remove_time: 'Verwyder tyd',
+    repeat_every_at_least_one:
+      'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
+    welcome: 'Welkom',
+  },
+};
