@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { ReminderRow } from '../src/db/calendar.js';
-import { reminderEvents, type ReminderCalendarEvent } from '../src/operations/calendar.js';
+import type { ReminderRow } from '../src/db/calendar/repository.js';
+import { reminderEvents, type ReminderCalendarEvent } from '../src/calendar/recurrence.js';
 import { API, addPatient, bearer, start } from './helpers.js';
 
 type Json = Record<string, unknown>;

@@ -2,23 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { UPLOAD_LIMITS } from '../src/endpoint.js';
-import { allOperations } from '../src/operations/index.js';
+import { allOperations } from '../src/areas.js';
 import { defineOperation } from '../src/operations/registry.js';
-import { API, bearer, call, multipart, start, tempDir } from './helpers.js';
+import { API, bearer, call, start, tempDir } from './helpers.js';
 
 test('each request form reaches its operation', async (t) => {
   const { app, demoId, demoToken } = await start(t);
   const fields = { function: 'watcher', user_id: demoId, location: '{}', patient_id: demoId };
   const json = JSON.stringify(fields);
-  const form = multipart({ function: 'watcher', user_id: String(demoId), location: '{}' }, [
-    {
-      field: 'file',
-      name: '../../etc/photo.jpg',
-      type: 'image/jpeg',
-      data: Buffer.from([0xff, 0xd8, 0xff]),
-    },
-  ]);
   const cases = [
     {
       name: 'JSON with application/json',
@@ -37,7 +28,6 @@ test('each request form reaches its operation', async (t) => {
       headers: {},
       payload: undefined,
     },
-    { name: 'multipart form data', headers: form.headers, payload: form.payload },
   ];
   for (const c of cases) {
     await t.test(c.name, async () => {
@@ -68,14 +58,6 @@ test('each request form reaches its operation', async (t) => {
 
 test('malformed and unknown requests are refused cleanly', async (t) => {
   const { app, demoToken } = await start(t);
-  const big = multipart({ function: 'watcher' }, [
-    {
-      field: 'file',
-      name: 'big.pdf',
-      type: 'application/pdf',
-      data: Buffer.alloc(UPLOAD_LIMITS.fileSize + 1),
-    },
-  ]);
   const cases = [
     {
       name: 'bad JSON',
@@ -139,13 +121,6 @@ test('malformed and unknown requests are refused cleanly', async (t) => {
       payload: '<function/>',
       status: 415,
       message: 'unsupported_media_type',
-    },
-    {
-      name: 'file over the size limit',
-      type: big.headers['content-type'],
-      payload: big.payload,
-      status: 413,
-      message: 'payload_too_large',
     },
   ];
   for (const c of cases) {

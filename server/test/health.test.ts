@@ -63,7 +63,7 @@ test('a new patient gets empty health records and no COVID-19 log', async (t) =>
     active_covid_tracker_id: null,
     blood_tests: [],
   });
-  assert.deepEqual(app.repos.health.covidStatus(id), {
+  assert.deepEqual(app.repos.covid19.covidStatus(id), {
     status: 'no_log_today',
     consecutive_days: 0,
     vaccine: null,
@@ -136,7 +136,7 @@ test('the demo patient has a little of every health record', async (t) => {
   const [tracker] = trackers['symptom_trackers'] as Record<string, unknown>[];
   assert.equal(tracker['is_active'], 0);
   assert.deepEqual(tracker['missing_days'], [{ day_number: 6 }]);
-  assert.deepEqual(app.repos.health.covidStatus(demoId), {
+  assert.deepEqual(app.repos.covid19.covidStatus(demoId), {
     status: 'negative',
     consecutive_days: 5,
     vaccine: null,

@@ -1,4 +1,4 @@
-import type { EducationItemRow, EducationKind } from '../db/content.js';
+import type { EducationItemRow, EducationKind } from '../db/content/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { defineOperation, type JsonRecord, type Operation } from './registry.js';
 

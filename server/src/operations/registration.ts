@@ -1,4 +1,4 @@
-import type { PatientRow } from '../db/patients.js';
+import type { PatientRow } from '../db/patients/repository.js';
 import { defineOperation, type JsonRecord } from './registry.js';
 
 function detail(record: Record<string, unknown>, name: string): string | undefined {

@@ -1,4 +1,4 @@
-import type { Db } from './open.js';
+import type { Db } from '../open.js';
 
 export interface MessageRow {
   id: number;
@@ -71,3 +71,9 @@ export function createMessageRepository(db: Db) {
 }
 
 export type MessageRepository = ReturnType<typeof createMessageRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    messages: MessageRepository;
+  }
+}

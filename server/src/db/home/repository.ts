@@ -1,27 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fixturesDir, readVersionGates } from '../settings.js';
-import type { Migration } from './migrations.js';
-import type { Db } from './open.js';
-
-/** Tables of this area; versions 200-299 are this area's. */
-export const homeMigrations: readonly Migration[] = [
-  {
-    version: 200,
-    name: 'terms responses',
-    sql: `
-      -- Every answer to the terms-update question; an agreement also sets patients.terms_version.
-      CREATE TABLE terms_responses (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
-        response TEXT NOT NULL CHECK (response IN ('agree', 'disagree')),
-        terms_version TEXT NOT NULL,
-        responded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
-      );
-      CREATE INDEX terms_responses_by_patient ON terms_responses (patient_id, id);
-    `,
-  },
-];
+import { fixturesDir, readVersionGates } from '../../settings.js';
+import type { Db } from '../open.js';
 
 export type TermsResponse = 'agree' | 'disagree';
 
@@ -110,5 +90,10 @@ export function createHomeRepository(db: Db) {
   };
 }
 
-/** The demo patient's terms version is the account area's; this area has no demo records. */
-export function seedDemoHome(_db: Db, _patientId: number): void {}
+export type HomeRepository = ReturnType<typeof createHomeRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    home: HomeRepository;
+  }
+}

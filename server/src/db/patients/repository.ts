@@ -1,4 +1,4 @@
-import type { Db } from './open.js';
+import type { Db } from '../open.js';
 
 export interface PatientRow {
   id: number;
@@ -101,3 +101,9 @@ export function createPatientRepository(db: Db) {
 }
 
 export type PatientRepository = ReturnType<typeof createPatientRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    patients: PatientRepository;
+  }
+}

@@ -1,4 +1,4 @@
-import type { Db } from './open.js';
+import type { Db } from '../open.js';
 
 // The stand-in has no search index; it keeps a log of the refreshes the app asked for.
 export function createElasticRefreshRepository(db: Db) {
@@ -17,3 +17,9 @@ export function createElasticRefreshRepository(db: Db) {
 }
 
 export type ElasticRefreshRepository = ReturnType<typeof createElasticRefreshRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    elasticRefreshRequests: ElasticRefreshRepository;
+  }
+}
