@@ -195,3 +195,77 @@ test('serves the remote stylesheet and the built app, with index.html for app ad
   assert.equal(api.statusCode, 404);
   assert.equal(api.json().message, 'not_found');
 });
+
+test('field rules: records and lists are read as such, name only the token patient, and hold well-formed texts', async (t) => {
+  const keep = defineOperation({
+    name: 'keepRecords',
+    auth: 'patient',
+    success: 'text',
+    fields: {
+      title: { type: 'text' },
+      item: { type: 'record' },
+      items: { type: 'list' },
+    },
+    handler: ({ ok }) => ok(),
+  });
+  const { app, demoId, demoToken } = await start(t, { operations: [...allOperations, keep] });
+  const other = demoId + 1000;
+  const cases: [string, Record<string, unknown>, number, string?][] = [
+    [
+      'own ids in a record and a list',
+      { item: { patient_id: demoId }, items: [{ user_id: demoId }] },
+      200,
+    ],
+    ['a record as JSON text', { item: JSON.stringify({ patient_id: String(demoId) }) }, 200],
+    ['another patient in a record', { item: { patient_id: other } }, 403, 'access_denied'],
+    [
+      'another patient in a list',
+      { items: [{ a: 1 }, { user_id: String(other) }] },
+      403,
+      'access_denied',
+    ],
+    ['a list where a record belongs', { item: [] }, 400, 'invalid_request'],
+    ['a record where a list belongs', { items: {} }, 400, 'invalid_request'],
+    ['an unpaired surrogate in a text', { title: 'a\ud800b' }, 400, 'invalid_request'],
+    ['an unpaired surrogate inside JSON', { item: '{"note":"\\udc00"}' }, 400, 'invalid_request'],
+    [
+      'an unpaired surrogate in a member name',
+      { items: [{ '\ud83d': 1 }] },
+      400,
+      'invalid_request',
+    ],
+    ['a paired surrogate', { title: 'Mood \ud83d\ude00', item: { note: '\ud83d\ude00' } }, 200],
+  ];
+  for (const [name, fields, status, message] of cases) {
+    await t.test(name, async () => {
+      const res = await call(app, { function: 'keepRecords', ...fields }, demoToken);
+      assert.equal(res.statusCode, status, res.body);
+      if (message !== undefined) assert.equal(res.json().message, message);
+    });
+  }
+});
+
+test('answers carry nosniff and a content security policy; API answers are never stored', async (t) => {
+  const appDir = join(tempDir(t), 'browser');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+  const { app } = await start(t, { appDir, mapHosts: ['https://tiles.example.org'] });
+
+  const page = await app.inject({ url: '/app/home' });
+  assert.equal(page.headers['x-content-type-options'], 'nosniff');
+  const policy = String(page.headers['content-security-policy']);
+  assert.match(policy, /frame-ancestors 'none'/);
+  assert.match(policy, /script-src 'self' https:\/\/tiles\.example\.org;/);
+  assert.match(policy, /img-src 'self' data: blob:/);
+  assert.notEqual(page.headers['cache-control'], 'no-store');
+
+  const answer = await call(app, { function: 'getTranslations' });
+  assert.equal(answer.headers['cache-control'], 'no-store');
+  assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+  const refused = await call(app, { function: 'nothing' });
+  assert.equal(refused.headers['cache-control'], 'no-store');
+
+  const { app: plain } = await start(t, { appDir });
+  const plainPolicy = String((await plain.inject({ url: '/' })).headers['content-security-policy']);
+  assert.doesNotMatch(plainPolicy, /https:/);
+});

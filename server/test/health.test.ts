@@ -154,3 +154,26 @@ test("a load naming another patient's id is refused", async (t) => {
   assert.equal(res.statusCode, 403);
   assert.equal(res.json().success, 'false');
 });
+
+test('deleteChecklist removes only one of the patient’s own checklists and answers the rest', async (t) => {
+  const { app, demoToken } = await start(t);
+  const other = app.issueToken(addPatient(app));
+  const list = (await call(app, { function: 'getPatientChecklists' }, demoToken)).json();
+  const id = String(list[0].id);
+
+  for (const [token, checklistId] of [
+    [other, id],
+    [demoToken, '999'],
+    [demoToken, 'x'],
+  ] as const) {
+    const res = await call(
+      app,
+      { function: 'deleteChecklist', patient_checklist_id: checklistId },
+      token,
+    );
+    assert.equal(res.statusCode, 404);
+    assert.deepEqual(res.json(), { success: 'false', message: 'checklist_not_found' });
+  }
+  const res = await call(app, { function: 'deleteChecklist', patient_checklist_id: id }, demoToken);
+  assert.deepEqual(res.json(), { success: 'true', updated_list: [] });
+});

@@ -96,4 +96,19 @@ export const checklistsOperations: readonly Operation[] = [
     success: 'text',
     handler: ({ patientId, repos }) => customChecklists(repos.checklists, patientId),
   }),
+  defineOperation({
+    name: 'deleteChecklist',
+    auth: 'patient',
+    success: 'text',
+    fields: { patient_checklist_id: { type: 'text', required: true, maxLength: 20 } },
+    handler: ({ patientId, repos, fields, ok, refuse }) => {
+      const id = /^[1-9]\d*$/.test(fields.patient_checklist_id)
+        ? Number(fields.patient_checklist_id)
+        : null;
+      if (id === null || !repos.checklists.deleteChecklist(patientId, id)) {
+        return refuse(404, 'checklist_not_found');
+      }
+      return ok({ updated_list: patientChecklists(repos.checklists, patientId) });
+    },
+  }),
 ];

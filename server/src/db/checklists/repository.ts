@@ -95,8 +95,15 @@ export function createChecklistsRepository(db: Db) {
      JOIN health_custom_checklists c ON c.id = i.custom_checklist_id
      WHERE c.patient_id = ? ORDER BY ri.run_id, i.position, ri.id`,
   );
+  // The patient is part of the write, so another patient's checklist id matches no row.
+  const deleteOwn = db.prepare<[number, number]>(
+    'DELETE FROM health_patient_checklists WHERE id = ? AND patient_id = ?',
+  );
 
   return {
+    /** False when the patient has no checklist with this id; its rows go with it. */
+    deleteChecklist: (patientId: number, id: number): boolean =>
+      deleteOwn.run(id, patientId).changes > 0,
     /** The patient's checklists, the newest first, and all their rows in display order. */
     checklists: (patientId: number) => ({
       checklists: checklists.all(patientId),
