@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { areas } from './areas.js';
 import { createLoginAttempts, type Clock } from './auth/login-attempts.js';
@@ -89,7 +89,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
     app.decorate('issueToken', (patientId: number) => tokens.issueToken(patientId));
     app.decorate('repos', repos);
-    app.addHook('onSend', securityHeaders({ mapHosts: options.mapHosts ?? [] }));
+    const indexFile = join(appDir, 'index.html');
+    const serveApp = existsSync(indexFile);
+    app.addHook(
+      'onSend',
+      securityHeaders({
+        mapHosts: options.mapHosts ?? [],
+        indexHtml: serveApp ? readFileSync(indexFile, 'utf8') : undefined,
+      }),
+    );
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const { status, message } = errorRefusal(error);
@@ -107,7 +115,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       fixturesDir,
     });
 
-    const serveApp = existsSync(join(appDir, 'index.html'));
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });
     }

@@ -248,14 +248,21 @@ test('field rules: records and lists are read as such, name only the token patie
 test('answers carry nosniff and a content security policy; API answers are never stored', async (t) => {
   const appDir = join(tempDir(t), 'browser');
   mkdirSync(appDir);
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+  // As the build writes it: a stylesheet that switches itself on from an inline handler.
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><title>Kelvora</title><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'">`,
+  );
   const { app } = await start(t, { appDir, mapHosts: ['https://tiles.example.org'] });
 
   const page = await app.inject({ url: '/app/home' });
   assert.equal(page.headers['x-content-type-options'], 'nosniff');
   const policy = String(page.headers['content-security-policy']);
   assert.match(policy, /frame-ancestors 'none'/);
-  assert.match(policy, /script-src 'self' https:\/\/tiles\.example\.org;/);
+  assert.match(
+    policy,
+    /script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7\+LpJUY5qtMutB\+qWfQtMaPccfe7QXtCcEYc=' https:\/\/tiles\.example\.org;/,
+  );
   assert.match(policy, /img-src 'self' data: blob:/);
   assert.notEqual(page.headers['cache-control'], 'no-store');
 
