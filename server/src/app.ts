@@ -1,25 +1,26 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { areas } from './areas.js';
+import { createLoginAttempts, type Clock } from './auth/login-attempts.js';
 import { createTokenService, loadTokenSecret } from './auth/token.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
 import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
-import { endpoint, errorRefusal, refusalBody } from './endpoint.js';
-import { allOperations } from './operations/index.js';
+import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { createRegistry, type Operation } from './operations/registry.js';
+import { securityHeaders } from './security-headers.js';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
   defaultAppDir,
   fixturesDir,
+  type LogLevel,
 } from './settings.js';
 
 export const DATABASE_FILE = 'patient-service.db';
-// Signature pictures and other data URLs travel inside JSON bodies.
-const BODY_LIMIT = 10 * 1024 * 1024;
 
 export interface BuildAppOptions {
   /** Folder of the SQLite file and of the generated token secret; created when missing. */
@@ -30,9 +31,14 @@ export interface BuildAppOptions {
   demoPassword?: string;
   /** Signs access tokens; without it a secret is generated once in `dataDir`. */
   tokenSecret?: string;
-  logger?: boolean;
+  /** What the service logs; nothing by default. "info" adds a line per request. */
+  logLevel?: LogLevel;
   /** The operations answered; every area's by default. Tests add their own. */
   operations?: readonly Operation[];
+  /** Hosts the app's pages may load map tiles and scripts from, beside their own origin. */
+  mapHosts?: readonly string[];
+  /** The time the login limits count by; tests move it instead of waiting. */
+  clock?: Clock;
 }
 
 declare module 'fastify' {
@@ -46,25 +52,29 @@ declare module 'fastify' {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const appDir = options.appDir ?? defaultAppDir;
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  // The mode of mkdir applies only to a folder it makes; one that was there is made private too.
+  chmodSync(options.dataDir, 0o700);
   const db = openDatabase(join(options.dataDir, DATABASE_FILE));
   try {
-    migrate(db);
-    const repos = createRepositories(db);
+    migrate(db, areas);
+    const repos = createRepositories(db, areas);
     const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
     await seedDemoPatient(repos, {
       email: demoEmail,
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     });
-    seedDemoAreas(db, demoEmail);
+    seedDemoAreas(db, areas, demoEmail);
     const tokens = createTokenService(loadTokenSecret(options.dataDir, options.tokenSecret));
-    const registry = createRegistry(options.operations ?? allOperations);
+    const registry = createRegistry(options.operations ?? areas.flatMap((area) => area.operations));
+    const logLevel = options.logLevel ?? 'silent';
 
     const app = Fastify({
       bodyLimit: BODY_LIMIT,
       logger:
-        options.logger === true
-          ? {
-              level: 'info',
+        logLevel === 'silent'
+          ? false
+          : {
+              level: logLevel,
               // Paths only: the query form carries fields such as passwords in the address.
               serializers: {
                 req: (req: { method: string; url: string }) => ({
@@ -72,14 +82,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
                   path: req.url.split('?')[0],
                 }),
               },
-            }
-          : false,
+            },
     });
     app.addHook('onClose', async () => {
       db.close();
     });
     app.decorate('issueToken', (patientId: number) => tokens.issueToken(patientId));
     app.decorate('repos', repos);
+    const indexFile = join(appDir, 'index.html');
+    const serveApp = existsSync(indexFile);
+    app.addHook(
+      'onSend',
+      securityHeaders({
+        mapHosts: options.mapHosts ?? [],
+        indexHtml: serveApp ? readFileSync(indexFile, 'utf8') : undefined,
+      }),
+    );
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const { status, message } = errorRefusal(error);
@@ -89,9 +107,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       return reply.code(status).send(refusalBody('text', message));
     });
 
-    await app.register(endpoint, { registry, repos, tokens, fixturesDir });
+    await app.register(endpoint, {
+      registry,
+      repos,
+      tokens,
+      loginAttempts: createLoginAttempts(options.clock),
+      fixturesDir,
+    });
 
-    const serveApp = existsSync(join(appDir, 'index.html'));
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });
     }

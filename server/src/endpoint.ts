@@ -3,9 +3,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { LoginAttempts } from './auth/login-attempts.js';
 import type { TokenService } from './auth/token.js';
 import type { Repositories } from './db/repositories.js';
-import { readFields } from './operations/fields.js';
+import { readFields, recordsNamingPatients } from './operations/fields.js';
 import {
   JsonText,
   Refusal,
@@ -19,8 +20,12 @@ import {
 
 export const ENVIRONMENTS: readonly string[] = ['staging', 'demo', 'production'];
 
+// Signature pictures and other data URLs travel inside JSON bodies.
+export const BODY_LIMIT = 10 * 1024 * 1024;
+
+/** Per request; the files of one request together stay within the body limit too. */
 export const UPLOAD_LIMITS = {
-  fileSize: 20 * 1024 * 1024,
+  fileSize: BODY_LIMIT,
   files: 5,
   fields: 100,
   fieldSize: 1024 * 1024,
@@ -31,6 +36,7 @@ export interface EndpointOptions {
   registry: ReadonlyMap<string, Operation>;
   repos: Repositories;
   tokens: TokenService;
+  loginAttempts: LoginAttempts;
   fixturesDir: string;
 }
 
@@ -97,23 +103,51 @@ function namesOnly(patientId: number, sources: readonly Fields[]): boolean {
   return true;
 }
 
+/** Decides, once the operation of a multipart request is known, whether its files may be read. */
+type Admit = (fields: Fields) => Promise<Refusal | null> | Refusal | null;
+
+/**
+ * Reads a multipart body part by part. Its fields come first (the app puts `function` first), so
+ * `admit` is asked before the first file is buffered, and a refusal stops the reading there.
+ */
 async function readMultipart(
   request: FastifyRequest,
-): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  query: Fields,
+  admit: Admit,
+): Promise<{ fields: Fields; files: UploadedFile[] } | Refusal> {
   // A null prototype, so a part named "__proto__" is just a field.
   const fields = Object.create(null) as Fields;
   const files: UploadedFile[] = [];
+  let admitted = false;
+  let total = 0;
+  const decide = async (): Promise<Refusal | null> => {
+    admitted = true;
+    return admit({ ...query, ...fields });
+  };
   for await (const part of request.parts()) {
+    if (!admitted && (part.type === 'file' || part.fieldname === 'function')) {
+      if (part.type === 'field') fields[part.fieldname] = part.value;
+      const refusal = await decide();
+      if (refusal !== null) return refusal;
+      if (part.type === 'field') continue;
+    }
     if (part.type === 'file') {
+      const data = await part.toBuffer();
+      total += data.length;
+      if (total > BODY_LIMIT) throw httpError(413, 'files over the body limit');
       files.push({
         field: part.fieldname,
         clientName: part.filename,
         mimetype: part.mimetype,
-        data: await part.toBuffer(),
+        data,
       });
     } else {
       fields[part.fieldname] = part.value;
     }
+  }
+  if (!admitted) {
+    const refusal = await decide();
+    if (refusal !== null) return refusal;
   }
   return { fields, files };
 }
@@ -132,7 +166,7 @@ function send(reply: FastifyReply, form: SuccessForm, result: OperationResult) {
 }
 
 export async function endpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { registry, repos, tokens, fixturesDir } = options;
+  const { registry, repos, tokens, loginAttempts, fixturesDir } = options;
 
   // The app sends its JSON as text/plain, or with no content type at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -180,6 +214,25 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
     },
   );
 
+  /** The operation a request names, or the refusal of a request that names none it may call. */
+  function operationOf(fields: Fields): Operation | Refusal {
+    const name = fields['function'];
+    if (typeof name !== 'string' || name === '') return new Refusal(400, 'malformed_request');
+    // Unknown names are answered before the token is looked at, with or without one.
+    return registry.get(name) ?? new Refusal(400, 'unknown_operation');
+  }
+
+  /** The token's patient (null for a public operation), or the refusal of an unknown caller. */
+  function callerOf(request: FastifyRequest, operation: Operation): number | null | Refusal {
+    if (operation.auth !== 'patient') return null;
+    const token = bearerToken(request);
+    const patientId = token === undefined ? null : tokens.verifyToken(token);
+    if (patientId === null || repos.patients.findById(patientId) === undefined) {
+      return new Refusal(401, 'not_logged_in');
+    }
+    return patientId;
+  }
+
   app.post<{ Params: { env: string } }>(
     '/kelvora/patient/:env/:apiVersion/index.php',
     async (request, reply) => {
@@ -187,54 +240,68 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
         return reply.code(404).send(refusalBody('text', 'not_found'));
       }
       const query: Fields = isRecord(request.query) ? request.query : {};
+      const refuse = (refusal: Refusal) =>
+        reply
+          .code(refusal.status)
+          .send(refusalBody(formOfRequest.get(request) ?? 'text', refusal.message, refusal.extra));
+
       let body: Fields = {};
       let files: UploadedFile[] = [];
       if (request.isMultipart()) {
-        ({ fields: body, files } = await readMultipart(request));
+        if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+          return refuse(new Refusal(400, 'malformed_request'));
+        }
+        // Only an operation that takes files reads a multipart body, and only for a caller it
+        // admits: nobody else gets a file buffered.
+        const read = await readMultipart(request, query, (fields) => {
+          const operation = operationOf(fields);
+          if (operation instanceof Refusal) return operation;
+          formOfRequest.set(request, operation.success);
+          if (!operation.takesFiles) return new Refusal(415, 'unsupported_media_type');
+          const caller = callerOf(request, operation);
+          return caller instanceof Refusal ? caller : null;
+        });
+        if (read instanceof Refusal) return refuse(read);
+        ({ fields: body, files } = read);
       } else if (isRecord(request.body)) {
         body = request.body;
       } else if (request.body !== undefined) {
-        return reply.code(400).send(refusalBody('text', 'malformed_request'));
+        return refuse(new Refusal(400, 'malformed_request'));
       }
 
       // Body wins: the app never sends a field in both, and when a request does, the body is its own
       // content while a query string is what links, redirects and logs can add to or carry along.
       const fields: Fields = { ...query, ...body };
-      const name = fields['function'];
-      if (typeof name !== 'string' || name === '') {
-        return reply.code(400).send(refusalBody('text', 'malformed_request'));
-      }
-      // Unknown names are answered before the token is looked at, with or without one.
-      const operation = registry.get(name);
-      if (operation === undefined) {
-        return reply.code(400).send(refusalBody('text', 'unknown_operation'));
-      }
+      const operation = operationOf(fields);
+      if (operation instanceof Refusal) return refuse(operation);
       const form = operation.success;
       formOfRequest.set(request, form);
-
-      let patientId: number | null = null;
-      if (operation.auth === 'patient') {
-        const token = bearerToken(request);
-        patientId = token === undefined ? null : tokens.verifyToken(token);
-        if (patientId === null || repos.patients.findById(patientId) === undefined) {
-          return reply.code(401).send(refusalBody(form, 'not_logged_in'));
-        }
-        // Who is asking comes from the token alone; an id naming anybody else is refused, not ignored.
-        if (!namesOnly(patientId, [query, body])) {
-          return reply.code(403).send(refusalBody(form, 'access_denied'));
-        }
+      const caller = callerOf(request, operation);
+      if (caller instanceof Refusal) return refuse(caller);
+      const patientId = caller;
+      // Who is asking comes from the token alone; an id naming anybody else, in the request or in
+      // a record it carries, is refused, not ignored.
+      if (patientId !== null && !namesOnly(patientId, [query, body])) {
+        return refuse(new Refusal(403, 'access_denied'));
       }
-
       const read = readFields(operation.fields, fields);
       if (!read.ok) {
-        return reply.code(400).send(refusalBody(form, 'invalid_request', { field: read.field }));
+        return refuse(new Refusal(400, 'invalid_request', { field: read.field }));
+      }
+      if (
+        patientId !== null &&
+        !namesOnly(patientId, recordsNamingPatients(operation.fields, read.values))
+      ) {
+        return refuse(new Refusal(403, 'access_denied'));
       }
       const result = await operation.handler({
         fields: read.values,
         patientId,
         files,
+        ip: request.ip,
         repos,
         tokens,
+        loginAttempts,
         fixturesDir,
         ok: (extra = {}) => ({ success: successValue(form, true), ...extra }),
         fail: (message, extra = {}) => refusalBody(form, message, extra),

@@ -8,7 +8,8 @@ const app = await buildApp({
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
   tokenSecret: settings.tokenSecret,
-  logger: true,
+  logLevel: settings.logLevel,
+  mapHosts: settings.mapHosts,
 });
 await app.listen({ host: settings.host, port: settings.port });
 

@@ -63,6 +63,11 @@ export function readVersionGates(env: NodeJS.ProcessEnv = process.env): VersionG
   };
 }
 
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+/** Warnings and errors only; "info" adds a line per request. */
+export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
+
 export interface Settings {
   port: number;
   /** Interface to listen on; this machine only unless HOST says otherwise. */
@@ -74,6 +79,9 @@ export interface Settings {
   demoPasswordIsDefault: boolean;
   tokenSecret: string | undefined;
   versionGates: VersionGates;
+  logLevel: LogLevel;
+  /** Map and tile hosts the app's pages may reach, with scheme; none unless MAP_HOSTS names them. */
+  mapHosts: string[];
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -89,6 +97,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoPassword = nonEmpty(env['DEMO_PASSWORD']);
   const dataDir = nonEmpty(env['DATA_DIR']);
   const appDir = nonEmpty(env['APP_DIR']);
+  const logLevel = nonEmpty(env['LOG_LEVEL'])?.trim().toLowerCase() ?? DEFAULT_LOG_LEVEL;
+  if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env['LOG_LEVEL']}"`);
+  }
+  const mapHosts = (env['MAP_HOSTS'] ?? '').split(/[\s,]+/).filter((host) => host !== '');
+  const badHost = mapHosts.find((host) => !/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(host));
+  if (badHost !== undefined) {
+    throw new Error(`MAP_HOSTS must list hosts such as https://tile.example.org, not "${badHost}"`);
+  }
   return {
     port,
     host: nonEmpty(env['HOST'])?.trim() ?? 'localhost',
@@ -100,5 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: nonEmpty(env['TOKEN_SECRET']),
     // Read here too, so that a mistyped gate stops the start instead of failing each check.
     versionGates: readVersionGates(env),
+    logLevel: logLevel as LogLevel,
+    mapHosts,
   };
 }

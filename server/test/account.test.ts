@@ -171,3 +171,40 @@ test('a biometric token is issued only for its own patient e-mail, kept hashed, 
     401,
   );
 });
+
+test('failed logins are limited per account and per address, and the right password works after the wait', async (t) => {
+  let now = Date.parse('2025-03-01T08:00:00Z');
+  const { app } = await start(t, { clock: () => now });
+  const from = (remoteAddress: string, loginData: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: '/kelvora/patient/demo/2.7.6/index.php',
+      headers: { 'content-type': 'text/plain' },
+      remoteAddress,
+      payload: JSON.stringify({ function: 'login', loginData: JSON.stringify(loginData) }),
+    });
+  const wrong = { email: DEFAULT_DEMO_EMAIL, password: 'guess' };
+  const right = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
+
+  for (let i = 0; i < 5; i++) {
+    assert.equal((await from(`10.0.0.${i}`, wrong)).json().message, 'incorrect_email_or_password');
+  }
+  // The account waits, from any address and even with the right password.
+  const locked = await from('10.0.1.1', right);
+  assert.equal(locked.statusCode, 429);
+  assert.equal(locked.json().success, 'false');
+  assert.equal(locked.json().message, 'too_many_login_attempts');
+  assert.equal(locked.json().access_token, undefined);
+  assert.ok(locked.json().retry_after > 0);
+
+  now += locked.json().retry_after * 1000;
+  const after = await from('10.0.1.1', right);
+  assert.equal(after.json().success, 'true');
+
+  // One address trying many accounts waits too, while other addresses do not.
+  for (let i = 0; i < 20; i++) {
+    await from('10.0.2.1', { email: `nobody${i}@example.co.za`, password: 'guess' });
+  }
+  assert.equal((await from('10.0.2.1', right)).statusCode, 429);
+  assert.equal((await from('10.0.2.2', right)).json().success, 'true');
+});

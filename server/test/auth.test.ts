@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { createTokenService } from '../src/auth/token.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
-import { API, addPatient, bearer, call, multipart, start } from './helpers.js';
+import { API, addPatient, bearer, call, start } from './helpers.js';
 
 const SECRET = 'a-test-secret-that-is-long-enough-to-use';
 
@@ -73,7 +73,6 @@ test('a patient who names another patient is refused, wherever the id travels', 
       headers: { 'content-type': 'text/plain', ...headers, ...bearer(demoToken) },
       payload,
     });
-  const form = multipart({ ...elastic, user_id: String(other) });
   const cases = [
     ['patient_id in the body', () => send(API, JSON.stringify({ ...elastic, patient_id: other }))],
     ['user_id of the envelope', () => send(API, JSON.stringify({ ...elastic, user_id: other }))],
@@ -88,7 +87,6 @@ test('a patient who names another patient is refused, wherever the id travels', 
       'a repeated query field',
       () => send(`${API}?function=watcher&patient_id=${demoId}&patient_id=${other}`, ''),
     ],
-    ['user_id of a multipart form', () => send(API, form.payload, form.headers)],
     [
       'an id that is a record',
       () => send(API, JSON.stringify({ ...elastic, patient_id: { id: demoId } })),

@@ -2,23 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { UPLOAD_LIMITS } from '../src/endpoint.js';
-import { allOperations } from '../src/operations/index.js';
+import { allOperations } from '../src/areas.js';
 import { defineOperation } from '../src/operations/registry.js';
-import { API, bearer, call, multipart, start, tempDir } from './helpers.js';
+import { API, bearer, call, start, tempDir } from './helpers.js';
 
 test('each request form reaches its operation', async (t) => {
   const { app, demoId, demoToken } = await start(t);
   const fields = { function: 'watcher', user_id: demoId, location: '{}', patient_id: demoId };
   const json = JSON.stringify(fields);
-  const form = multipart({ function: 'watcher', user_id: String(demoId), location: '{}' }, [
-    {
-      field: 'file',
-      name: '../../etc/photo.jpg',
-      type: 'image/jpeg',
-      data: Buffer.from([0xff, 0xd8, 0xff]),
-    },
-  ]);
   const cases = [
     {
       name: 'JSON with application/json',
@@ -37,7 +28,6 @@ test('each request form reaches its operation', async (t) => {
       headers: {},
       payload: undefined,
     },
-    { name: 'multipart form data', headers: form.headers, payload: form.payload },
   ];
   for (const c of cases) {
     await t.test(c.name, async () => {
@@ -68,14 +58,6 @@ test('each request form reaches its operation', async (t) => {
 
 test('malformed and unknown requests are refused cleanly', async (t) => {
   const { app, demoToken } = await start(t);
-  const big = multipart({ function: 'watcher' }, [
-    {
-      field: 'file',
-      name: 'big.pdf',
-      type: 'application/pdf',
-      data: Buffer.alloc(UPLOAD_LIMITS.fileSize + 1),
-    },
-  ]);
   const cases = [
     {
       name: 'bad JSON',
@@ -139,13 +121,6 @@ test('malformed and unknown requests are refused cleanly', async (t) => {
       payload: '<function/>',
       status: 415,
       message: 'unsupported_media_type',
-    },
-    {
-      name: 'file over the size limit',
-      type: big.headers['content-type'],
-      payload: big.payload,
-      status: 413,
-      message: 'payload_too_large',
     },
   ];
   for (const c of cases) {
@@ -219,4 +194,85 @@ test('serves the remote stylesheet and the built app, with index.html for app ad
   const api = await app.inject({ url: '/kelvora/patient/demo/2.7.6/missing.txt' });
   assert.equal(api.statusCode, 404);
   assert.equal(api.json().message, 'not_found');
+});
+
+test('field rules: records and lists are read as such, name only the token patient, and hold well-formed texts', async (t) => {
+  const keep = defineOperation({
+    name: 'keepRecords',
+    auth: 'patient',
+    success: 'text',
+    fields: {
+      title: { type: 'text' },
+      item: { type: 'record' },
+      items: { type: 'list' },
+    },
+    handler: ({ ok }) => ok(),
+  });
+  const { app, demoId, demoToken } = await start(t, { operations: [...allOperations, keep] });
+  const other = demoId + 1000;
+  const cases: [string, Record<string, unknown>, number, string?][] = [
+    [
+      'own ids in a record and a list',
+      { item: { patient_id: demoId }, items: [{ user_id: demoId }] },
+      200,
+    ],
+    ['a record as JSON text', { item: JSON.stringify({ patient_id: String(demoId) }) }, 200],
+    ['another patient in a record', { item: { patient_id: other } }, 403, 'access_denied'],
+    [
+      'another patient in a list',
+      { items: [{ a: 1 }, { user_id: String(other) }] },
+      403,
+      'access_denied',
+    ],
+    ['a list where a record belongs', { item: [] }, 400, 'invalid_request'],
+    ['a record where a list belongs', { items: {} }, 400, 'invalid_request'],
+    ['an unpaired surrogate in a text', { title: 'a\ud800b' }, 400, 'invalid_request'],
+    ['an unpaired surrogate inside JSON', { item: '{"note":"\\udc00"}' }, 400, 'invalid_request'],
+    [
+      'an unpaired surrogate in a member name',
+      { items: [{ '\ud83d': 1 }] },
+      400,
+      'invalid_request',
+    ],
+    ['a paired surrogate', { title: 'Mood \ud83d\ude00', item: { note: '\ud83d\ude00' } }, 200],
+  ];
+  for (const [name, fields, status, message] of cases) {
+    await t.test(name, async () => {
+      const res = await call(app, { function: 'keepRecords', ...fields }, demoToken);
+      assert.equal(res.statusCode, status, res.body);
+      if (message !== undefined) assert.equal(res.json().message, message);
+    });
+  }
+});
+
+test('answers carry nosniff and a content security policy; API answers are never stored', async (t) => {
+  const appDir = join(tempDir(t), 'browser');
+  mkdirSync(appDir);
+  // As the build writes it: a stylesheet that switches itself on from an inline handler.
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><title>Kelvora</title><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'">`,
+  );
+  const { app } = await start(t, { appDir, mapHosts: ['https://tiles.example.org'] });
+
+  const page = await app.inject({ url: '/app/home' });
+  assert.equal(page.headers['x-content-type-options'], 'nosniff');
+  const policy = String(page.headers['content-security-policy']);
+  assert.match(policy, /frame-ancestors 'none'/);
+  assert.match(
+    policy,
+    /script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7\+LpJUY5qtMutB\+qWfQtMaPccfe7QXtCcEYc=' https:\/\/tiles\.example\.org;/,
+  );
+  assert.match(policy, /img-src 'self' data: blob:/);
+  assert.notEqual(page.headers['cache-control'], 'no-store');
+
+  const answer = await call(app, { function: 'getTranslations' });
+  assert.equal(answer.headers['cache-control'], 'no-store');
+  assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+  const refused = await call(app, { function: 'nothing' });
+  assert.equal(refused.headers['cache-control'], 'no-store');
+
+  const { app: plain } = await start(t, { appDir });
+  const plainPolicy = String((await plain.inject({ url: '/' })).headers['content-security-policy']);
+  assert.doesNotMatch(plainPolicy, /https:/);
 });

@@ -63,7 +63,7 @@ test('a new patient gets empty health records and no COVID-19 log', async (t) =>
     active_covid_tracker_id: null,
     blood_tests: [],
   });
-  assert.deepEqual(app.repos.health.covidStatus(id), {
+  assert.deepEqual(app.repos.covid19.covidStatus(id), {
     status: 'no_log_today',
     consecutive_days: 0,
     vaccine: null,
@@ -136,7 +136,7 @@ test('the demo patient has a little of every health record', async (t) => {
   const [tracker] = trackers['symptom_trackers'] as Record<string, unknown>[];
   assert.equal(tracker['is_active'], 0);
   assert.deepEqual(tracker['missing_days'], [{ day_number: 6 }]);
-  assert.deepEqual(app.repos.health.covidStatus(demoId), {
+  assert.deepEqual(app.repos.covid19.covidStatus(demoId), {
     status: 'negative',
     consecutive_days: 5,
     vaccine: null,
@@ -153,4 +153,27 @@ test("a load naming another patient's id is refused", async (t) => {
   );
   assert.equal(res.statusCode, 403);
   assert.equal(res.json().success, 'false');
+});
+
+test('deleteChecklist removes only one of the patient’s own checklists and answers the rest', async (t) => {
+  const { app, demoToken } = await start(t);
+  const other = app.issueToken(addPatient(app));
+  const list = (await call(app, { function: 'getPatientChecklists' }, demoToken)).json();
+  const id = String(list[0].id);
+
+  for (const [token, checklistId] of [
+    [other, id],
+    [demoToken, '999'],
+    [demoToken, 'x'],
+  ] as const) {
+    const res = await call(
+      app,
+      { function: 'deleteChecklist', patient_checklist_id: checklistId },
+      token,
+    );
+    assert.equal(res.statusCode, 404);
+    assert.deepEqual(res.json(), { success: 'false', message: 'checklist_not_found' });
+  }
+  const res = await call(app, { function: 'deleteChecklist', patient_checklist_id: id }, demoToken);
+  assert.deepEqual(res.json(), { success: 'true', updated_list: [] });
 });

@@ -29,7 +29,6 @@ export async function start(
   const dataDir = options.dataDir ?? tempDir(t);
   const app = await buildApp({
     appDir: join(dataDir, 'no-app'),
-    logger: false,
     ...options,
     dataDir,
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { ModuleEntry } from '../src/db/home.js';
+import type { ModuleEntry } from '../src/db/home/repository.js';
 import { loadTranslations } from '../src/operations/translations.js';
 import { DEFAULT_TERMS_VERSION, fixturesDir, repoRoot } from '../src/settings.js';
 import { addPatient, call, start } from './helpers.js';

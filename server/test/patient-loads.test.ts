@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { reminderCalendarEvents } from '../src/operations/calendar.js';
+import { reminderCalendarEvents } from '../src/calendar/recurrence.js';
 import { API, addPatient, call, start } from './helpers.js';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { TOKEN_SECRET_FILE } from '../src/auth/token.js';
@@ -35,4 +35,12 @@ test('data, the demo patient and issued tokens survive a restart', async (t) => 
   assert.equal(watcher.statusCode, 200);
   assert.equal(watcher.json().messages.messages_list.length, 4);
   assert.equal(statSync(join(dataDir, TOKEN_SECRET_FILE)).mode & 0o777, 0o600);
+});
+
+test('the data folder is made private, also when it was there already', async (t) => {
+  const dataDir = join(tempDir(t), 'data');
+  mkdirSync(dataDir, { mode: 0o755 });
+  chmodSync(dataDir, 0o755);
+  await start(t, { dataDir });
+  assert.equal(statSync(dataDir).mode & 0o777, 0o700);
 });

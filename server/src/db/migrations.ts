@@ -1,118 +1,98 @@
 import type { Db } from './open.js';
-import { accountMigrations } from './account.js';
-import { homeMigrations } from './home.js';
-import { familyLinksMigrations } from './family-links.js';
-import { healthMigrations } from './health.js';
-import { documentsMigrations } from './documents.js';
-import { contentMigrations } from './content.js';
-import { calendarMigrations } from './calendar.js';
 
 export interface Migration {
+  /** 1, 2, 3, ... within its area. Append only: a released migration is never edited. */
   version: number;
   name: string;
   sql: string;
+  /**
+   * Its number in the single sequence that databases recorded before each area had its own, so
+   * such a database is taken over without running anything again.
+   */
+  formerVersion?: number;
 }
 
-// Append only: a released migration is never edited, a change is a new entry.
-const coreMigrations: readonly Migration[] = [
-  {
-    version: 1,
-    name: 'patients, messages, search index refreshes',
-    sql: `
-      CREATE TABLE patients (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
-        password_hash TEXT NOT NULL,
-        first_name TEXT NOT NULL DEFAULT '',
-        surname TEXT NOT NULL DEFAULT '',
-        id_number TEXT UNIQUE,
-        passport_number TEXT COLLATE NOCASE UNIQUE,
-        date_of_birth TEXT,
-        gender TEXT,
-        mobile TEXT,
-        sync_calendar TEXT NOT NULL DEFAULT '0',
-        terms_version TEXT,
-        language TEXT NOT NULL DEFAULT 'en',
-        activated INTEGER NOT NULL DEFAULT 1,
-        temporary_password INTEGER NOT NULL DEFAULT 0,
-        profile_json TEXT NOT NULL DEFAULT '{}',
-        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
-      );
+export interface MigratingArea {
+  readonly name: string;
+  readonly migrations: readonly Migration[];
+}
 
-      -- created_at is the service's local wall-clock time: the inbox shows it as sent.
-      CREATE TABLE messages (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
-        subject TEXT NOT NULL DEFAULT '',
-        body TEXT NOT NULL,
-        sender_name TEXT NOT NULL,
-        is_doctor INTEGER NOT NULL DEFAULT 0,
-        is_read INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
-      );
-      CREATE INDEX messages_by_patient ON messages (patient_id, created_at);
+const LOCAL_NOW = `strftime('%Y-%m-%d %H:%M:%S', 'now')`;
 
-      CREATE TABLE elastic_refresh_requests (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
-        elastic_function TEXT NOT NULL,
-        requested_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
-      );
-    `,
-  },
-  {
-    version: 2,
-    name: 'demo seeds',
-    sql: `
-      -- Which areas have seeded the demo patient, so an area added later seeds an older data folder too.
-      CREATE TABLE demo_seeds (
-        area TEXT PRIMARY KEY,
-        seeded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
-      );
-    `,
-  },
-];
-
-/** Every area's migrations, each area in its own range of versions. */
-export const migrations: readonly Migration[] = [
-  ...coreMigrations,
-  ...accountMigrations,
-  ...homeMigrations,
-  ...familyLinksMigrations,
-  ...healthMigrations,
-  ...documentsMigrations,
-  ...contentMigrations,
-  ...calendarMigrations,
-].sort((a, b) => a.version - b.version);
-
-export function migrate(db: Db, list: readonly Migration[] = migrations): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
-  )`);
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
-  const known = new Set(list.map((m) => m.version));
-  const unknown = [...applied].filter((v) => !known.has(v));
+/** Moves the records of the single sequence to per-area records, in one transaction. */
+function adoptSingleSequence(db: Db, areas: readonly MigratingArea[]): void {
+  const found = db
+    .prepare<[], { name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'`,
+    )
+    .get();
+  if (found === undefined) return;
+  const byFormer = new Map<number, { area: string; migration: Migration }[]>();
+  for (const area of areas) {
+    for (const migration of area.migrations) {
+      if (migration.formerVersion === undefined) continue;
+      const list = byFormer.get(migration.formerVersion) ?? [];
+      list.push({ area: area.name, migration });
+      byFormer.set(migration.formerVersion, list);
+    }
+  }
+  const applied = db
+    .prepare<[], { version: number; applied_at: string }>(
+      'SELECT version, applied_at FROM schema_migrations ORDER BY version',
+    )
+    .all();
+  const unknown = applied.filter((row) => !byFormer.has(row.version)).map((row) => row.version);
   if (unknown.length > 0) {
     throw new Error(`database has migrations this code does not know: ${unknown.join(', ')}`);
   }
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
-  let last = 0;
-  for (const migration of list) {
-    if (migration.version <= last) {
-      throw new Error(`migrations out of order at version ${migration.version}`);
+  const record = db.prepare(
+    'INSERT INTO area_migrations (area, version, name, applied_at) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const row of applied) {
+      for (const { area, migration } of byFormer.get(row.version) ?? []) {
+        record.run(area, migration.version, migration.name, row.applied_at);
+      }
     }
-    last = migration.version;
-    if (!applied.has(migration.version)) {
+    db.exec('DROP TABLE schema_migrations');
+  })();
+}
+
+/** Brings every area's tables up to its last migration, area by area in the order given. */
+export function migrate(db: Db, areas: readonly MigratingArea[]): void {
+  for (const area of areas) {
+    area.migrations.forEach((migration, index) => {
+      if (migration.version !== index + 1) {
+        throw new Error(`${area.name}: migration ${index + 1} is numbered ${migration.version}`);
+      }
+    });
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS area_migrations (
+    area TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (${LOCAL_NOW}),
+    PRIMARY KEY (area, version)
+  )`);
+  adoptSingleSequence(db, areas);
+
+  const applied = db
+    .prepare<[], { area: string; version: number }>('SELECT area, version FROM area_migrations')
+    .all();
+  const known = new Map(areas.map((area) => [area.name, area.migrations.length]));
+  const unknown = applied.filter((row) => row.version > (known.get(row.area) ?? 0));
+  if (unknown.length > 0) {
+    const names = unknown.map((row) => `${row.area} ${row.version}`).join(', ');
+    throw new Error(`database has migrations this code does not know: ${names}`);
+  }
+  const done = new Set(applied.map((row) => `${row.area}/${row.version}`));
+  const record = db.prepare('INSERT INTO area_migrations (area, version, name) VALUES (?, ?, ?)');
+  for (const area of areas) {
+    for (const migration of area.migrations) {
+      if (done.has(`${area.name}/${migration.version}`)) continue;
       db.transaction(() => {
         db.exec(migration.sql);
-        record.run(migration.version, migration.name);
+        record.run(area.name, migration.version, migration.name);
       })();
     }
   }

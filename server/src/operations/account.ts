@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { TokenService } from '../auth/token.js';
-import type { PatientRow } from '../db/patients.js';
+import type { PatientRow } from '../db/patients/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { readVersionGates } from '../settings.js';
 import { defineOperation, type JsonRecord, type Operation } from './registry.js';
@@ -69,7 +69,7 @@ function loginAnswer(row: PatientRow, repos: Repositories, tokens: TokenService)
     linked_patients: repos.familyLinks.linkedPatients(row.id),
     kelvora_id: kelvoraId(row.id),
     response_notifications: repos.familyLinks.pendingRequests(row.id),
-    covid_status: repos.health.covidStatus(row.id),
+    covid_status: repos.covid19.covidStatus(row.id),
   };
 }
 
@@ -111,9 +111,12 @@ export const accountOperations: readonly Operation[] = [
       loginData: { type: 'json', required: true, maxLength: 10_000 },
       client: { type: 'text', maxLength: 100 },
     },
-    handler: async ({ fields, repos, tokens, ok, fail }) => {
+    handler: async ({ fields, repos, tokens, loginAttempts, ip, ok, fail, refuse }) => {
       const credentials = isRecord(fields.loginData) ? fields.loginData : {};
       const email = text(credentials['email']);
+      // Checked before any password or token, so a locked account tells nothing about either.
+      const wait = loginAttempts.waitSeconds(email, ip);
+      if (wait > 0) return refuse(429, 'too_many_login_attempts', { retry_after: wait });
       const patient = email === '' ? undefined : repos.patients.findByEmail(email);
       const biometricToken = credentials['biometric_token'];
       if (typeof biometricToken === 'string' && biometricToken !== '') {
@@ -121,8 +124,10 @@ export const accountOperations: readonly Operation[] = [
           patient === undefined ||
           !repos.account.biometricTokenMatches(patient.id, biometricToken)
         ) {
+          loginAttempts.failed(email, ip);
           return fail('biometric_login_failed');
         }
+        loginAttempts.succeeded(email);
         return ok(loginAnswer(patient, repos, tokens));
       }
       const password = credentials['password'];
@@ -132,8 +137,10 @@ export const accountOperations: readonly Operation[] = [
         patient?.password_hash ?? (await unknownPatientHash),
       );
       if (patient === undefined || !matches) {
+        loginAttempts.failed(email, ip);
         return fail('incorrect_email_or_password');
       }
+      loginAttempts.succeeded(email);
       return ok(loginAnswer(patient, repos, tokens));
     },
   }),

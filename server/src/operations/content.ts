@@ -1,4 +1,4 @@
-import type { EducationItemRow, EducationKind } from '../db/content.js';
+import type { EducationItemRow, EducationKind } from '../db/content/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { defineOperation, type JsonRecord, type Operation } from './registry.js';
 
@@ -132,15 +132,14 @@ export const contentOperations: readonly Operation[] = [
     success: 'text',
     // patient_id is checked against the token by the dispatcher.
     fields: {
-      filters: { type: 'json', required: true, maxLength: 20_000 },
+      filters: { type: 'list', required: true, maxLength: 20_000 },
       patient_id: { type: 'text' },
     },
-    handler: ({ repos, patientId, fields, ok, refuse }) => {
+    handler: ({ repos, patientId, fields, ok }) => {
       const list = fields.filters;
-      if (!Array.isArray(list)) return refuse(400, 'invalid_request', { field: 'filters' });
       const known = new Set(repos.content.shoppingFilters().map((f) => f.id));
       const chosen = new Set<number>();
-      for (const entry of list as unknown[]) {
+      for (const entry of list) {
         if (typeof entry !== 'object' || entry === null) continue;
         const { id, selected } = entry as JsonRecord;
         const filterId = typeof id === 'number' || typeof id === 'string' ? Number(id) : NaN;

@@ -1,4 +1,4 @@
-import type { DocumentRow, FolderRow, ShareRow } from '../db/documents.js';
+import type { DocumentRow, FolderRow, ShareRow } from '../db/documents/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { defineOperation, type JsonRecord, type Operation } from './registry.js';
 

@@ -1,4 +1,4 @@
-import type { LinkRequestRow } from '../db/family-links.js';
+import type { LinkRequestRow } from '../db/family-links/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { defineOperation, type Operation } from './registry.js';
 

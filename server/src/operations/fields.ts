@@ -3,8 +3,27 @@ import type { FieldRule, FieldSchema } from './registry.js';
 export type FieldsResult =
   { ok: true; values: Record<string, unknown> } | { ok: false; field: string };
 
+type Read = { ok: true; value: unknown } | { ok: false };
+
+// With the u flag, a paired surrogate is one code point and only an unpaired one is a surrogate.
+const UNPAIRED_SURROGATE = /\p{Cs}/u;
+
+/** Whether every text in the value, member names included, is well-formed UTF-16. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !UNPAIRED_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).every(([key, item]) => wellFormed(key) && wellFormed(item));
+  }
+  return true;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 // JSON texts inside fields go through the same guard as bodies: no `__proto__` keys survive.
-function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false } {
+function parseJsonText(text: string): Read {
   try {
     return {
       ok: true,
@@ -15,32 +34,36 @@ function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false
   }
 }
 
-function readField(rule: FieldRule, raw: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (rule.type === 'text') {
-    const text =
-      typeof raw === 'string'
-        ? raw
-        : typeof raw === 'number' || typeof raw === 'boolean'
-          ? String(raw)
-          : undefined;
-    if (text === undefined) {
-      return { ok: false };
-    }
-    if (rule.maxLength !== undefined && text.length > rule.maxLength) {
-      return { ok: false };
-    }
-    if (rule.oneOf !== undefined && !rule.oneOf.includes(text)) {
-      return { ok: false };
-    }
-    return { ok: true, value: text };
-  }
+function readText(rule: Extract<FieldRule, { type: 'text' }>, raw: unknown): Read {
+  const text =
+    typeof raw === 'string'
+      ? raw
+      : typeof raw === 'number' || typeof raw === 'boolean'
+        ? String(raw)
+        : undefined;
+  if (text === undefined) return { ok: false };
+  if (rule.maxLength !== undefined && text.length > rule.maxLength) return { ok: false };
+  if (rule.oneOf !== undefined && !rule.oneOf.includes(text)) return { ok: false };
+  return { ok: true, value: text };
+}
+
+function readJson(rule: Exclude<FieldRule, { type: 'text' }>, raw: unknown): Read {
+  let read: Read;
   if (typeof raw === 'string') {
-    if (rule.maxLength !== undefined && raw.length > rule.maxLength) {
-      return { ok: false };
-    }
-    return parseJsonText(raw);
+    if (rule.maxLength !== undefined && raw.length > rule.maxLength) return { ok: false };
+    read = parseJsonText(raw);
+  } else {
+    read = typeof raw === 'object' ? { ok: true, value: raw } : { ok: false };
   }
-  return typeof raw === 'object' ? { ok: true, value: raw } : { ok: false };
+  if (!read.ok) return read;
+  if (rule.type === 'record' && !isRecord(read.value)) return { ok: false };
+  if (rule.type === 'list' && !Array.isArray(read.value)) return { ok: false };
+  return read;
+}
+
+function readField(rule: FieldRule, raw: unknown): Read {
+  const read = rule.type === 'text' ? readText(rule, raw) : readJson(rule, raw);
+  return read.ok && !wellFormed(read.value) ? { ok: false } : read;
 }
 
 /** Checks the merged request fields against an operation's schema; null counts as absent. */
@@ -61,4 +84,21 @@ export function readFields(schema: FieldSchema, fields: Record<string, unknown>)
     values[name] = read.value;
   }
   return { ok: true, values };
+}
+
+/**
+ * The records whose `patient_id` and `user_id` name who they belong to: the request's own
+ * fields, each record field and each record of a list field.
+ */
+export function recordsNamingPatients(
+  schema: FieldSchema,
+  values: Record<string, unknown>,
+): Record<string, unknown>[] {
+  const records: Record<string, unknown>[] = [];
+  for (const [name, rule] of Object.entries(schema)) {
+    const value = values[name];
+    if (rule.type === 'record' && isRecord(value)) records.push(value);
+    if (rule.type === 'list' && Array.isArray(value)) records.push(...value.filter(isRecord));
+  }
+  return records;
 }

@@ -1,4 +1,4 @@
-import { currentTermsVersion } from '../db/home.js';
+import { currentTermsVersion } from '../db/home/repository.js';
 import { defineOperation } from './registry.js';
 
 export const homeOperations = [

@@ -1,4 +1,4 @@
-import type { MessageRow } from '../db/messages.js';
+import type { MessageRow } from '../db/messages/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { defineOperation } from './registry.js';
 

@@ -1,4 +1,4 @@
-import type { PatientRow } from '../db/patients.js';
+import type { PatientRow } from '../db/patients/repository.js';
 import { defineOperation, type JsonRecord } from './registry.js';
 
 function detail(record: Record<string, unknown>, name: string): string | undefined {
@@ -84,13 +84,9 @@ export const registrationOperations = [
     name: 'checkUniqueFields',
     auth: 'public',
     success: 'boolean',
-    fields: { data: { type: 'json', required: true, maxLength: 1_000_000 } },
-    handler: ({ fields, repos, ok, fail, refuse }) => {
-      const record = fields.data;
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-        return refuse(400, 'invalid_request', { field: 'data' });
-      }
-      const data = record as Record<string, unknown>;
+    fields: { data: { type: 'record', required: true, maxLength: 1_000_000 } },
+    handler: ({ fields, repos, ok, fail }) => {
+      const data = fields.data;
       const email = detail(data, 'email');
       if (email !== undefined && repos.patients.findByEmail(email) !== undefined) {
         return fail('email_already_exists');

@@ -1,3 +1,4 @@
+import type { LoginAttempts } from '../auth/login-attempts.js';
 import type { TokenService } from '../auth/token.js';
 import type { Repositories } from '../db/repositories.js';
 
@@ -12,6 +13,10 @@ export type SuccessForm = 'text' | 'boolean';
  * `location`, `organisations`, `app_version`, `device`).
  * - text: text, or a number or boolean turned into text; `oneOf` limits it to those values.
  * - json: JSON text, decoded; the body form may also carry it as nested JSON.
+ * - record: json that must decode to a record, and a list: json that must decode to a list. A
+ *   `patient_id` or `user_id` of such a record, or of a record in such a list, must name the
+ *   token's patient, as the same fields of the request itself must.
+ * Every text, also inside JSON, must be well-formed UTF-16: an unpaired surrogate is refused.
  */
 export type FieldRule =
   | {
@@ -20,7 +25,11 @@ export type FieldRule =
       readonly maxLength?: number;
       readonly oneOf?: readonly string[];
     }
-  | { readonly type: 'json'; readonly required?: boolean; readonly maxLength?: number };
+  | {
+      readonly type: 'json' | 'record' | 'list';
+      readonly required?: boolean;
+      readonly maxLength?: number;
+    };
 
 export type FieldSchema = Readonly<Record<string, FieldRule>>;
 
@@ -31,7 +40,11 @@ type RuleValue<R extends FieldRule> = R extends {
   ? V
   : R extends { readonly type: 'text' }
     ? string
-    : unknown;
+    : R extends { readonly type: 'record' }
+      ? JsonRecord
+      : R extends { readonly type: 'list' }
+        ? unknown[]
+        : unknown;
 
 export type FieldValues<S extends FieldSchema> = {
   -readonly [K in keyof S]: S[K] extends { readonly required: true }
@@ -58,7 +71,6 @@ export class Refusal {
 
 export type JsonRecord = Record<string, unknown>;
 
-/** A record is sent as JSON, a text as a plain text body (some operations answer a bare "false"). */
 /** An answer that is already JSON text, for large answers that never change. */
 export class JsonText {
   constructor(readonly text: string) {}
@@ -71,8 +83,11 @@ export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
   /** The patient of the access token; the only source of who is asking. */
   patientId: A extends 'patient' ? number : null;
   files: readonly UploadedFile[];
+  /** The caller's address, as the connection (or a trusted proxy) gives it. */
+  ip: string;
   repos: Repositories;
   tokens: TokenService;
+  loginAttempts: LoginAttempts;
   fixturesDir: string;
   /** `{ success: true, ...extra }` in the operation's form. */
   ok(extra?: JsonRecord): JsonRecord;
@@ -87,6 +102,8 @@ export interface OperationSpec<S extends FieldSchema, A extends AuthLevel> {
   auth: A;
   success: SuccessForm;
   fields?: S;
+  /** Whether it reads the files of a multipart body; every other operation refuses one unread. */
+  takesFiles?: boolean;
   handler: (call: OperationCall<S, A>) => OperationResult | Promise<OperationResult>;
 }
 
@@ -96,6 +113,7 @@ export interface Operation {
   readonly auth: AuthLevel;
   readonly success: SuccessForm;
   readonly fields: FieldSchema;
+  readonly takesFiles: boolean;
   readonly handler: (call: OperationCall<FieldSchema, AuthLevel>) => Promise<OperationResult>;
 }
 
@@ -109,6 +127,7 @@ export function defineOperation<
     auth: spec.auth,
     success: spec.success,
     fields: spec.fields ?? {},
+    takesFiles: spec.takesFiles ?? false,
     // The dispatcher validates the fields against `spec.fields` and sets patientId by `spec.auth`
     // before calling, which is what makes the narrower call type true.
     handler: async (call) => handler(call as unknown as OperationCall<S, A>),

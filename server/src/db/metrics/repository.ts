@@ -1,0 +1,78 @@
+import type { Db } from '../open.js';
+
+export interface MetricReadingRow {
+  id: number;
+  metric: string;
+  value: string;
+  metric_option: string | null;
+  description: string | null;
+  is_doctor: number;
+  changed_by: string;
+  created_at: string;
+}
+
+export interface MetricOptionRow {
+  id: number;
+  description: string;
+  clinical_metric_type: string;
+}
+
+export type ConditionList = 'allergies' | 'chronic_conditions' | 'disabilities';
+
+export interface ConditionTickRow {
+  list: ConditionList;
+  item_id: number;
+  checked: number;
+}
+
+export interface OtherTextRow {
+  list: ConditionList;
+  text: string | null;
+}
+
+export interface MetricsSharingRow {
+  id: number;
+  doctor_id: number;
+  first_name: string;
+  surname: string;
+}
+
+export function createMetricsRepository(db: Db) {
+  const readings = db.prepare<[number], MetricReadingRow>(
+    `SELECT r.id, r.metric, r.value, o.description AS metric_option, r.description, r.is_doctor,
+       r.changed_by, r.created_at
+     FROM health_metric_readings r LEFT JOIN health_metric_options o ON o.id = r.metric_option_id
+     WHERE r.patient_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+  );
+  const metricOptions = db.prepare<[], MetricOptionRow>(
+    'SELECT id, description, clinical_metric_type FROM health_metric_options ORDER BY id',
+  );
+  const ticks = db.prepare<[number], ConditionTickRow>(
+    `SELECT list, item_id, checked FROM health_condition_ticks
+     WHERE patient_id = ? ORDER BY list, item_id`,
+  );
+  const otherTexts = db.prepare<[number], OtherTextRow>(
+    'SELECT list, text FROM health_condition_other_texts WHERE patient_id = ?',
+  );
+  const sharing = db.prepare<[number], MetricsSharingRow>(
+    `SELECT id, doctor_id, first_name, surname FROM health_metrics_sharing
+     WHERE patient_id = ? ORDER BY id`,
+  );
+
+  return {
+    /** Readings of every metric, the latest first. */
+    readings: (patientId: number): MetricReadingRow[] => readings.all(patientId),
+    metricOptions: (): MetricOptionRow[] => metricOptions.all(),
+    conditionTicks: (patientId: number): ConditionTickRow[] => ticks.all(patientId),
+    otherTexts: (patientId: number): OtherTextRow[] => otherTexts.all(patientId),
+    metricsSharing: (patientId: number): MetricsSharingRow[] => sharing.all(patientId),
+  };
+}
+
+export type MetricsRepository = ReturnType<typeof createMetricsRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    metrics: MetricsRepository;
+  }
+}

@@ -1,0 +1,65 @@
+import type { Db } from '../open.js';
+
+export interface QuestionnaireRow {
+  id: number;
+  description: string;
+  custom_questionnaire_response: string | null;
+  email_each_response_address: string | null;
+}
+
+export interface QuestionRow {
+  id: number;
+  questionnaire_id: number;
+  question_header: string | null;
+  question_1: string;
+  question_2: string | null;
+  special_instruction: string | null;
+  multiple_select: number;
+  can_skip: number;
+}
+
+export interface QuestionOptionRow {
+  id: number;
+  question_id: number;
+  option_description: string;
+  option_type: string;
+}
+
+export function createQuestionnairesRepository(db: Db) {
+  const questionnaires = db.prepare<[number], QuestionnaireRow>(
+    `SELECT q.id, q.description, q.custom_questionnaire_response, q.email_each_response_address
+     FROM health_questionnaires q
+     JOIN health_patient_questionnaires pq ON pq.questionnaire_id = q.id
+     WHERE pq.patient_id = ? ORDER BY q.id`,
+  );
+  const questions = db.prepare<[number], QuestionRow>(
+    `SELECT qq.id, qq.questionnaire_id, qq.question_header, qq.question_1, qq.question_2,
+       qq.special_instruction, qq.multiple_select, qq.can_skip
+     FROM health_questionnaire_questions qq
+     JOIN health_patient_questionnaires pq ON pq.questionnaire_id = qq.questionnaire_id
+     WHERE pq.patient_id = ? ORDER BY qq.questionnaire_id, qq.position, qq.id`,
+  );
+  const questionOptions = db.prepare<[number], QuestionOptionRow>(
+    `SELECT o.id, o.question_id, o.option_description, o.option_type
+     FROM health_questionnaire_options o
+     JOIN health_questionnaire_questions qq ON qq.id = o.question_id
+     JOIN health_patient_questionnaires pq ON pq.questionnaire_id = qq.questionnaire_id
+     WHERE pq.patient_id = ? ORDER BY o.question_id, o.position, o.id`,
+  );
+
+  return {
+    questionnaires: (patientId: number) => ({
+      questionnaires: questionnaires.all(patientId),
+      questions: questions.all(patientId),
+      options: questionOptions.all(patientId),
+    }),
+  };
+}
+
+export type QuestionnairesRepository = ReturnType<typeof createQuestionnairesRepository>;
+
+declare module '../repositories.js' {
+  interface Repositories {
+    questionnaires: QuestionnairesRepository;
+  }
+}
