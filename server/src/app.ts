@@ -35,8 +35,6 @@ export interface BuildAppOptions {
   logLevel?: LogLevel;
   /** The operations answered; every area's by default. Tests add their own. */
   operations?: readonly Operation[];
-  /** Hosts the app's pages may load map tiles and scripts from, beside their own origin. */
-  mapHosts?: readonly string[];
   /** The time the login limits count by; tests move it instead of waiting. */
   clock?: Clock;
 }
@@ -94,7 +92,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     app.addHook(
       'onSend',
       securityHeaders({
-        mapHosts: options.mapHosts ?? [],
         indexHtml: serveApp ? readFileSync(indexFile, 'utf8') : undefined,
       }),
     );

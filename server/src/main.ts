@@ -9,7 +9,6 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   tokenSecret: settings.tokenSecret,
   logLevel: settings.logLevel,
-  mapHosts: settings.mapHosts,
 });
 await app.listen({ host: settings.host, port: settings.port });
 

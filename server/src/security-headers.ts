@@ -30,22 +30,17 @@ export function inlineScriptSources(html: string): string[] {
 
 /**
  * The app's own scripts only; Ionic sets inline styles on its elements and pictures arrive as
- * data: and blob: addresses. Map hosts are added only when set, so an unconfigured build loads
- * nothing from elsewhere.
+ * data: and blob: addresses. Nothing loads from elsewhere.
  */
-export function contentSecurityPolicy(
-  mapHosts: readonly string[],
-  pageScripts: readonly string[] = [],
-): string {
-  const extra = mapHosts.length > 0 ? ` ${mapHosts.join(' ')}` : '';
+export function contentSecurityPolicy(pageScripts: readonly string[] = []): string {
   const inline = pageScripts.length > 0 ? ` ${pageScripts.join(' ')}` : '';
   return [
     "default-src 'self'",
-    `script-src 'self'${inline}${extra}`,
+    `script-src 'self'${inline}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
+    "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
+    "connect-src 'self'",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -58,9 +53,8 @@ export function contentSecurityPolicy(
 const API_PATH = /^\/kelvora(\/|$)/;
 
 /** Headers of every answer: no sniffing, no framing, and API answers are never stored. */
-export function securityHeaders(options: { mapHosts: readonly string[]; indexHtml?: string }) {
+export function securityHeaders(options: { indexHtml?: string }) {
   const policy = contentSecurityPolicy(
-    options.mapHosts,
     options.indexHtml === undefined ? [] : inlineScriptSources(options.indexHtml),
   );
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {

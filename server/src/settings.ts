@@ -80,8 +80,6 @@ export interface Settings {
   tokenSecret: string | undefined;
   versionGates: VersionGates;
   logLevel: LogLevel;
-  /** Map and tile hosts the app's pages may reach, with scheme; none unless MAP_HOSTS names them. */
-  mapHosts: string[];
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -101,11 +99,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env['LOG_LEVEL']}"`);
   }
-  const mapHosts = (env['MAP_HOSTS'] ?? '').split(/[\s,]+/).filter((host) => host !== '');
-  const badHost = mapHosts.find((host) => !/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(host));
-  if (badHost !== undefined) {
-    throw new Error(`MAP_HOSTS must list hosts such as https://tile.example.org, not "${badHost}"`);
-  }
   return {
     port,
     host: nonEmpty(env['HOST'])?.trim() ?? 'localhost',
@@ -118,6 +111,5 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Read here too, so that a mistyped gate stops the start instead of failing each check.
     versionGates: readVersionGates(env),
     logLevel: logLevel as LogLevel,
-    mapHosts,
   };
 }

@@ -253,7 +253,7 @@ test('answers carry nosniff and a content security policy; API answers are never
     join(appDir, 'index.html'),
     `<!doctype html><title>Kelvora</title><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'">`,
   );
-  const { app } = await start(t, { appDir, mapHosts: ['https://tiles.example.org'] });
+  const { app } = await start(t, { appDir });
 
   const page = await app.inject({ url: '/app/home' });
   assert.equal(page.headers['x-content-type-options'], 'nosniff');
@@ -261,7 +261,7 @@ test('answers carry nosniff and a content security policy; API answers are never
   assert.match(policy, /frame-ancestors 'none'/);
   assert.match(
     policy,
-    /script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7\+LpJUY5qtMutB\+qWfQtMaPccfe7QXtCcEYc=' https:\/\/tiles\.example\.org;/,
+    /script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7\+LpJUY5qtMutB\+qWfQtMaPccfe7QXtCcEYc=';/,
   );
   assert.match(policy, /img-src 'self' data: blob:/);
   assert.notEqual(page.headers['cache-control'], 'no-store');
@@ -271,8 +271,5 @@ test('answers carry nosniff and a content security policy; API answers are never
   assert.equal(answer.headers['x-content-type-options'], 'nosniff');
   const refused = await call(app, { function: 'nothing' });
   assert.equal(refused.headers['cache-control'], 'no-store');
-
-  const { app: plain } = await start(t, { appDir });
-  const plainPolicy = String((await plain.inject({ url: '/' })).headers['content-security-policy']);
-  assert.doesNotMatch(plainPolicy, /https:/);
+  assert.doesNotMatch(policy, /https:/);
 });
