@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
 import { StateService } from '../../common/state/state-service';
-import { MedicinesService } from '../../my-health/services/medicines-service';
-import { VaccineService } from '../../my-health/services/vaccine-service';
+import { MedicinesService } from '../../medication/services/medicines-service';
+import { VaccineService } from '../../vaccines/services/vaccine-service';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import {

@@ -5,8 +5,9 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, filter } from 'rxjs';
-import { SCREEN_STATES, STATE_TABLE, ScreenState } from '../../state-table';
-import { provideStateRouting } from '../../state-routes';
+import { APP_STATES } from '../../areas';
+import { SCREEN_STATES, ScreenState } from './screen-state';
+import { provideStateRouting } from './state-routes';
 import { StateService } from './state-service';
 
 @Component({ template: '' })
@@ -14,7 +15,7 @@ class BlankScreen {}
 
 /** The real table with every screen built, but for the states named. */
 function built(...missing: string[]): ScreenState[] {
-  return STATE_TABLE.map((s) =>
+  return APP_STATES.map((s) =>
     missing.includes(s.name)
       ? { ...s, screen: undefined }
       : { ...s, screen: () => Promise.resolve(BlankScreen) },

@@ -5,8 +5,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { STATE_TABLE, ScreenState } from '../../state-table';
-import { provideStateRouting } from '../../state-routes';
+import { APP_STATES } from '../../areas';
+import { ScreenState } from '../state/screen-state';
+import { provideStateRouting } from '../state/state-routes';
 import { StateService } from '../state/state-service';
 
 @Component({ selector: 'app-named', template: '<p>{{ name }}</p>' })
@@ -30,7 +31,7 @@ class TestRoot {}
 
 describe('TabsPage', () => {
   it('shows its tab bar and opens each tab by its state, the search tabs in place of the bar', async () => {
-    const table: ScreenState[] = STATE_TABLE.map((s) => {
+    const table: ScreenState[] = APP_STATES.map((s) => {
       if (s.name === 'app') return { ...s, screen: () => Promise.resolve(Frame) };
       if (s.abstract) return s;
       return { ...s, screen: () => Promise.resolve(NamedScreen) };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
 import { MessagesService } from '../../messages/services/messages-service';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { SymptomTrackerService } from '../../covid19/services/symptom-tracker-service';
 
 function isRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

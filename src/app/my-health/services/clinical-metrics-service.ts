@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { InitData, JsonRecord } from '../../common/models';
+import { InitData, JsonRecord, ListEntry } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import {
-  ListEntry,
   MetricOption,
   MetricsHistoryEntry,
   MetricsResponse,

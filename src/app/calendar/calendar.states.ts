@@ -1,0 +1,45 @@
+import { calendarOutline, notificationsOutline, searchOutline } from 'ionicons/icons';
+import { ScreenState, row } from '../common/state/screen-state';
+
+export const calendarStates: readonly ScreenState[] = [
+  row('app.practices'),
+  row('app.booking', {
+    template: 'app/calendar/views/tabs',
+    abstract: true,
+    tabs: [
+      { titleKey: 'calendar', state: 'app.booking.calendar', icon: calendarOutline },
+      { titleKey: 'book_appointment', state: 'app.booking.request', icon: searchOutline },
+      { titleKey: 'reminders', state: 'app.booking.reminders', icon: notificationsOutline },
+    ],
+  }),
+  row('app.booking.calendar', {
+    url: '/my-calendar',
+    template: 'app/calendar/views/my-calendar',
+    view: 'booking-calendar',
+  }),
+  row('app.booking-calendar'),
+  row('app.booking.request', {
+    url: '/booking-request',
+    template: 'app/calendar/views/book-appointment',
+    view: 'booking-request',
+  }),
+  row('app.appointment-details'),
+  row('app.booking.reminders', {
+    url: '/booking-reminders',
+    template: 'app/calendar/views/reminders',
+    view: 'booking-reminders',
+    screen: () => import('./reminders/reminders.page').then((m) => m.RemindersController),
+  }),
+  row('app.add-reminder', {
+    template: 'app/calendar/views/add-reminder',
+    params: { backView: null },
+    screen: () => import('./add-reminder/add-reminder.page').then((m) => m.NewReminderController),
+  }),
+  row('app.edit-reminder', {
+    template: 'app/calendar/views/edit-reminder',
+    params: { backView: null },
+    screen: () =>
+      import('./edit-reminder/edit-reminder.page').then((m) => m.EditReminderController),
+  }),
+  row('app.map', { rebuild: true }),
+];
