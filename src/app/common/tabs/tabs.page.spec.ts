@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { calendarOutline, notificationsOutline, searchOutline } from 'ionicons/icons';
 import { APP_STATES } from '../../areas';
 import { ScreenState } from '../state/screen-state';
 import { provideStateRouting } from '../state/state-routes';
@@ -62,6 +63,11 @@ describe('TabsPage', () => {
       'reminders',
     ]);
     await vi.waitFor(() => expect(button('reminders').classList).toContain('tab-selected'));
+    const icons = () =>
+      visible('ion-tab-button').map(
+        (b) => (b.querySelector('ion-icon') as { icon?: string } | null)?.icon,
+      );
+    expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
 
     button('calendar').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.booking.calendar']));
@@ -70,6 +76,8 @@ describe('TabsPage', () => {
 
     await states.go('app.education-videos.categories');
     await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos.categories']));
+    // Tabs without an icon show their title alone.
+    expect(icons()).toEqual([undefined, undefined]);
     button('search').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos-search']));
     expect(visible('ion-tab-bar')).toHaveLength(0);
