@@ -1,5 +1,9 @@
-import { calendarOutline, notificationsOutline, searchOutline } from 'ionicons/icons';
 import { ScreenState, row } from '../common/state/screen-state';
+
+// The icons load with the tab bar: a static import here would put every icon the app uses in the
+// start-up bundle.
+const icon = (name: 'calendarOutline' | 'searchOutline' | 'notificationsOutline') =>
+  import('ionicons/icons').then((icons) => icons[name]);
 
 export const calendarStates: readonly ScreenState[] = [
   row('app.practices'),
@@ -7,9 +11,17 @@ export const calendarStates: readonly ScreenState[] = [
     template: 'app/calendar/views/tabs',
     abstract: true,
     tabs: [
-      { titleKey: 'calendar', state: 'app.booking.calendar', icon: calendarOutline },
-      { titleKey: 'book_appointment', state: 'app.booking.request', icon: searchOutline },
-      { titleKey: 'reminders', state: 'app.booking.reminders', icon: notificationsOutline },
+      { titleKey: 'calendar', state: 'app.booking.calendar', icon: () => icon('calendarOutline') },
+      {
+        titleKey: 'book_appointment',
+        state: 'app.booking.request',
+        icon: () => icon('searchOutline'),
+      },
+      {
+        titleKey: 'reminders',
+        state: 'app.booking.reminders',
+        icon: () => icon('notificationsOutline'),
+      },
     ],
   }),
   row('app.booking.calendar', {

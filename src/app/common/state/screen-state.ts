@@ -7,8 +7,8 @@ export interface StateTab {
   /** Translation key of the tab's title. */
   titleKey: string;
   state: string;
-  /** The ionicons icon (its SVG data) shown above the title. */
-  icon?: string;
+  /** Loads the ionicons icon (its SVG data) shown above the title. */
+  icon?: () => Promise<string>;
 }
 
 export interface ScreenState {

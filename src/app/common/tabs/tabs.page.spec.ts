@@ -67,7 +67,10 @@ describe('TabsPage', () => {
       visible('ion-tab-button').map(
         (b) => (b.querySelector('ion-icon') as { icon?: string } | null)?.icon,
       );
-    expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
+    });
 
     button('calendar').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.booking.calendar']));

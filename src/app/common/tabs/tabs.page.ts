@@ -13,6 +13,7 @@ interface TabButton {
   id: string;
   titleKey: string;
   state: string;
+  /** The icon's SVG data once loaded. */
   icon?: string;
 }
 
@@ -26,10 +27,15 @@ export class TabsPage {
   private readonly stateService = inject(StateService);
   private readonly parent = inject(TAB_PARENT);
 
-  readonly tabs: TabButton[] = (this.stateService.state(this.parent)?.tabs ?? []).map((tab) => ({
-    ...tab,
-    id: (this.stateService.state(tab.state)?.url ?? '').replace(/^\//, ''),
-  }));
+  readonly tabs: TabButton[] = (this.stateService.state(this.parent)?.tabs ?? []).map((tab) => {
+    const button: TabButton = {
+      titleKey: tab.titleKey,
+      state: tab.state,
+      id: (this.stateService.state(tab.state)?.url ?? '').replace(/^\//, ''),
+    };
+    void tab.icon?.().then((svg) => (button.icon = svg));
+    return button;
+  });
 
   /**
    * Opens the tab's state by name rather than letting Ionic route to "<frame>/<tab>": a search
