@@ -4,6 +4,57 @@ import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
+/*
+ * Who may import whom inside src/app: common/ and platform/ import no area; an area imports
+ * common/, platform/, config.ts and other areas' services/ only. A relative import reaches
+ * src/app itself with as many "../" as the file lies deep, so each depth has its own pattern:
+ * what follows those "../" is checked, and deeper climbs (to src/environments, src/testing) pass.
+ */
+const CORE = ['common', 'platform'];
+const MAX_DEPTH = 6;
+
+function filesAt(folder, depth, ending) {
+  return `src/app/${folder}/${'*/'.repeat(depth - 1)}*${ending}`;
+}
+
+function restrictTo(depth, allowed, message) {
+  const up = `(?:\\.\\./){${depth}}`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: `^${up}(?!\\.\\./|${allowed.join('|')})`, message }] },
+    ],
+  };
+}
+
+const importRules = [];
+for (let depth = 1; depth <= MAX_DEPTH; depth++) {
+  for (const tests of [false, true]) {
+    const ending = tests ? '.spec.ts' : '.ts';
+    const ignores = tests ? [] : ['**/*.spec.ts'];
+    // Tests may also take the app's list of areas, to test against the real table.
+    const extra = tests ? ['areas$'] : [];
+    importRules.push({
+      files: CORE.map((folder) => filesAt(folder, depth, ending)),
+      ignores,
+      rules: restrictTo(
+        depth,
+        ['common/', 'platform/', 'config$', ...extra],
+        'common/ and platform/ import no area.',
+      ),
+    });
+    importRules.push({
+      files: [filesAt('*', depth, ending)],
+      ignores: [...ignores, ...CORE.map((folder) => `src/app/${folder}/**`)],
+      rules: restrictTo(
+        depth,
+        ['common/', 'platform/', 'config$', '[^/]+/services/', ...extra],
+        "An area imports common/, platform/ and other areas' services/ only.",
+      ),
+    });
+  }
+}
+
 export default defineConfig(
   globalIgnores([
     'dist/',
@@ -48,6 +99,7 @@ export default defineConfig(
       '@angular-eslint/use-lifecycle-interface': 'error',
     },
   },
+  ...importRules,
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended],

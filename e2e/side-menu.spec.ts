@@ -98,7 +98,7 @@ test.describe('in a desktop window', () => {
 test.describe('logging out on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the demo patient logs out through the menu and lands on the login screen', async ({
+  test('the demo patient logs out through the menu and lands on the login screen, with no way back', async ({
     page,
   }) => {
     await logIn(page);
@@ -114,5 +114,15 @@ test.describe('logging out on a phone', () => {
     // Logout forgets the stored user, so nothing is prefilled.
     await expect(page.getByPlaceholder('E-mail')).toHaveValue('');
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('null');
+
+    // The login is a new root: going back reaches neither the question nor the patient's screens.
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect(page).toHaveURL((url) => url.pathname === '/login');
+      await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+    }
+    await expect(page.getByText('Are you sure you want to log out?')).toBeHidden();
+    await expect(page.getByText(/Hi Thandiwe/)).toHaveCount(0);
+    await expect(page.getByText('Dr Naledi Dlamini')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { ModuleEntry } from '../src/db/home/repository.js';
@@ -7,10 +7,19 @@ import { loadTranslations } from '../src/operations/translations.js';
 import { DEFAULT_TERMS_VERSION, fixturesDir, repoRoot } from '../src/settings.js';
 import { addPatient, call, start } from './helpers.js';
 
-// The names of the app's state table, read from its source: every module must open one of them.
+// The names of the app's state table, read from its areas' sources: every module must open one.
 function appStates(): Set<string> {
-  const source = readFileSync(join(repoRoot, 'src', 'app', 'state-table.ts'), 'utf8');
-  return new Set([...source.matchAll(/\brow\('([^']+)'/g)].map((m) => m[1] ?? ''));
+  const app = join(repoRoot, 'src', 'app');
+  const sources = readdirSync(app, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((area) =>
+      readdirSync(join(app, area.name))
+        .filter((file) => file.endsWith('.states.ts'))
+        .map((file) => readFileSync(join(app, area.name, file), 'utf8')),
+    );
+  return new Set(
+    sources.flatMap((source) => [...source.matchAll(/\brow\('([^']+)'/g)].map((m) => m[1] ?? '')),
+  );
 }
 
 const flat = (list: ModuleEntry[]): ModuleEntry[] => list.flatMap((m) => [m, ...flat(m.sub_menus)]);

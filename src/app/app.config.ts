@@ -7,12 +7,13 @@ import {
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
+import { APP_PROVIDERS, APP_STATES } from './areas';
 import { apiInterceptor } from './common/http/api-interceptor';
+import { provideStateRouting } from './common/state/state-routes';
 import { Startup } from './common/startup';
 import { APP_CONFIG, buildConfig } from './config';
 import { DeviceBridge } from './platform/device/device-bridge';
 import { provideIonic } from './platform/ui/provide-ionic';
-import { provideStateRouting } from './state-routes';
 
 /** The app's providers, around the device bridge that `main.ts` chose for this page. */
 export function appConfig(bridge: DeviceBridge): ApplicationConfig {
@@ -29,7 +30,9 @@ export function appConfig(bridge: DeviceBridge): ApplicationConfig {
         animated: bridge.onMobile,
         innerHTMLTemplatesEnabled: false,
       }),
-      provideStateRouting(),
+      // The patient's screens stay out of reach once no one is logged in, also by going back.
+      provideStateRouting(APP_STATES, { loggedInOnly: ['home', 'app'] }),
+      ...APP_PROVIDERS,
       provideAppInitializer(() => inject(Startup).configure()),
     ],
   };

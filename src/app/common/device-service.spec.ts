@@ -1,12 +1,17 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeUi } from '../../testing/fake-ui';
 import { TEST_API_URL, settle, testWorld } from '../../testing/test-providers';
-import { InitService } from '../login/services/init-service';
 import { EmulatedDeviceBridge } from '../platform/device/emulated-device-bridge';
 import { StorageService } from '../platform/storage';
 import { ConfirmButton, ModalHandle, UiService } from '../platform/ui/ui-service';
-import { DeviceService, PushData } from './device-service';
+import {
+  DeviceService,
+  FAMILY_LINK_REQUEST_MODAL,
+  NOTIFICATION_SCREEN_LOADS,
+  PushData,
+} from './device-service';
 import { EventBus } from './event-bus';
 import { StateService } from './state/state-service';
 import { UserServices } from './user-services';
@@ -41,6 +46,9 @@ class RecordingUi extends FakeUi {
   }
 }
 
+@Component({ selector: 'app-request-probe', template: '' })
+class RequestModalProbe {}
+
 function deferred() {
   let resolve: () => void = () => undefined;
   const promise = new Promise<void>((r) => (resolve = r));
@@ -71,7 +79,8 @@ function setup(options: { mobile?: boolean } = {}) {
       ...world.providers,
       { provide: UiService, useValue: ui },
       { provide: StateService, useValue: state },
-      { provide: InitService, useValue: init },
+      { provide: NOTIFICATION_SCREEN_LOADS, useValue: init.getFirstFunctions },
+      { provide: FAMILY_LINK_REQUEST_MODAL, useValue: () => Promise.resolve(RequestModalProbe) },
     ],
   });
   const device = TestBed.inject(DeviceService);
@@ -107,11 +116,6 @@ const request = (id: number): PushData => ({
 });
 
 describe('the request queue', () => {
-  // The modal's code loads on first use; loaded here, its first load counts against no wait below.
-  beforeAll(
-    () => import('../push-notification-modals/partner-link-request/partner-link-request.modal'),
-  );
-
   it('shows the requests one after another, each closed by its answer', async () => {
     const { device, ui, events } = setup();
     device.setRequestNotifications([request(1), request(2)]);

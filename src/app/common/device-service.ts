@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { APP_CONFIG } from '../config';
-import { InitService } from '../login/services/init-service';
 import {
   CameraRequest,
   DeviceBridge,
@@ -32,6 +31,16 @@ export type PictureResult =
   { success: true; imageURI: string; sourceURI: string } | { success: false; message: string };
 
 export const FAMILY_LINK_REQUEST = 'family-link-request';
+
+/** Loads the family-link request modal; the area that owns the modal provides it. */
+export const FAMILY_LINK_REQUEST_MODAL = new InjectionToken<() => Promise<Type<unknown>>>(
+  'FAMILY_LINK_REQUEST_MODAL',
+);
+
+/** Loads what a screen needs before an opened notification shows it; settles once done. */
+export const NOTIFICATION_SCREEN_LOADS = new InjectionToken<(state: string) => Promise<void>>(
+  'NOTIFICATION_SCREEN_LOADS',
+);
 
 type OfferAnswer = 'yes' | 'no';
 
@@ -81,7 +90,9 @@ export class DeviceService {
   private readonly userServices = inject(UserServices);
   private readonly storage = inject(StorageService);
   private readonly stateService = inject(StateService);
-  private readonly initService = inject(InitService);
+  private readonly loadForScreen =
+    inject(NOTIFICATION_SCREEN_LOADS, { optional: true }) ?? (() => Promise.resolve());
+  private readonly loadRequestModal = inject(FAMILY_LINK_REQUEST_MODAL, { optional: true });
   private readonly config = inject(APP_CONFIG);
   private readonly document = inject(DOCUMENT);
 
@@ -256,7 +267,7 @@ export class DeviceService {
     if (typeof url !== 'string' || !this.helperService.checkForNotEmpty(url)) return;
     this.openUrl = url;
     try {
-      await this.initService.getFirstFunctions(url);
+      await this.loadForScreen(url);
       // The state table opens only its own states, with their declared parameters.
       await this.stateService.go(url, parseUrlParams(data.url_params));
     } finally {
@@ -297,9 +308,9 @@ export class DeviceService {
 
   private async presentRequestModal(request: PushData): Promise<ModalHandle | null> {
     try {
-      const { PartnerLinkRequestController } =
-        await import('../push-notification-modals/partner-link-request/partner-link-request.modal');
-      const handle = await this.ui.openModal(PartnerLinkRequestController, {}, undefined, {
+      if (!this.loadRequestModal) throw new Error('no family-link request modal is provided');
+      const modal = await this.loadRequestModal();
+      const handle = await this.ui.openModal(modal, {}, undefined, {
         backdropDismiss: false,
       });
       // The request on screen leaves the queue.

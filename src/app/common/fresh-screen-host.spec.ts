@@ -4,8 +4,9 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { STATE_TABLE, ScreenState } from '../state-table';
-import { provideStateRouting } from '../state-routes';
+import { APP_STATES } from '../areas';
+import { ScreenState } from './state/screen-state';
+import { provideStateRouting } from './state/state-routes';
 import { FRESH_SCREEN, FreshScreenHost } from './fresh-screen-host';
 import { StateService } from './state/state-service';
 
@@ -101,7 +102,7 @@ describe('FreshScreenHost', () => {
       'app.settings': PlainScreen,
       'app.checklists': ProbeScreen,
     };
-    const table: ScreenState[] = STATE_TABLE.map((s) =>
+    const table: ScreenState[] = APP_STATES.map((s) =>
       screens[s.name] ? { ...s, screen: () => Promise.resolve(screens[s.name] as never) } : s,
     );
     TestBed.configureTestingModule({

@@ -66,6 +66,12 @@ export interface InitDataEntry extends JsonRecord {
 
 export type InitData = Record<string, unknown>;
 
+/** An init-data or option entry: `description` is a translation key. */
+export interface ListEntry extends JsonRecord {
+  id?: string | number;
+  description?: string;
+}
+
 export interface InboxMessage extends JsonRecord {
   id?: string | number;
 }

@@ -1,43 +1,46 @@
-import { Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { testWorld } from '../../testing/test-providers';
-import { AppointmentService } from '../calendar/services/appointment-service';
-import { ReminderService } from '../calendar/services/reminder-service';
-import { DocumentService } from '../documents/services/document-service';
-import { EducationService } from '../education/services/education-service';
-import { HealthyShoppingService } from '../healthy-shopping/services/healthy-shopping-service';
-import { MessagesService } from '../messages/services/messages-service';
-import { ChecklistService } from '../my-health/services/checklist-service';
-import { ClinicalMetricsService } from '../my-health/services/clinical-metrics-service';
-import { CustomChecklistService } from '../my-health/services/custom-checklist-service';
-import { EmotionalWellbeingService } from '../my-health/services/emotional-wellbeing-service';
-import { MedicinesService } from '../my-health/services/medicines-service';
-import { MetricsService } from '../my-health/services/metrics-service';
-import { SymptomTrackerService } from '../my-health/services/symptom-tracker-service';
-import { PatientDataReset } from './patient-data-reset';
+import {
+  PATIENT_DATA_STORES,
+  PatientDataReset,
+  providePatientDataReset,
+} from './patient-data-reset';
+
+const calls: string[] = [];
+
+@Injectable({ providedIn: 'root' })
+class ListStore {
+  reset(): void {
+    calls.push('list store');
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+class Poller {
+  pause(): void {
+    calls.push('poller paused');
+  }
+}
 
 describe('resetting the patient data', () => {
-  it('resets every patient-data store once', () => {
-    TestBed.configureTestingModule({ providers: testWorld().providers });
-    const tokens: Type<{ reset(): void }>[] = [
-      ClinicalMetricsService,
-      MetricsService,
-      ChecklistService,
-      CustomChecklistService,
-      MedicinesService,
-      EmotionalWellbeingService,
-      SymptomTrackerService,
-      DocumentService,
-      EducationService,
-      HealthyShoppingService,
-      AppointmentService,
-      ReminderService,
-      MessagesService,
-    ];
-    const stores = tokens.map((token) => vi.spyOn(TestBed.inject(token), 'reset'));
+  beforeEach(() => (calls.length = 0));
 
+  it('runs every reset the areas provide, once each, in the order provided', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        providePatientDataReset(ListStore),
+        providePatientDataReset(Poller, (poller) => poller.pause()),
+        { provide: PATIENT_DATA_STORES, multi: true, useValue: { reset: () => calls.push('own') } },
+      ],
+    });
     TestBed.inject(PatientDataReset).resetAll();
+    expect(calls).toEqual(['list store', 'poller paused', 'own']);
+    // The store is the app's one instance, not a copy made for the reset.
+    expect(TestBed.inject(PATIENT_DATA_STORES)[0]).toBe(TestBed.inject(ListStore));
+  });
 
-    for (const reset of stores) expect(reset).toHaveBeenCalledTimes(1);
+  it('with no area providing a reset, resets nothing', () => {
+    expect(() => TestBed.inject(PatientDataReset).resetAll()).not.toThrow();
+    expect(calls).toEqual([]);
   });
 });

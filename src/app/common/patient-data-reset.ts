@@ -1,46 +1,42 @@
-import { Injectable, inject } from '@angular/core';
-import { AppointmentService } from '../calendar/services/appointment-service';
-import { ReminderService } from '../calendar/services/reminder-service';
-import { DocumentService } from '../documents/services/document-service';
-import { EducationService } from '../education/services/education-service';
-import { HealthyShoppingService } from '../healthy-shopping/services/healthy-shopping-service';
-import { MessagesService } from '../messages/services/messages-service';
-import { ChecklistService } from '../my-health/services/checklist-service';
-import { ClinicalMetricsService } from '../my-health/services/clinical-metrics-service';
-import { CustomChecklistService } from '../my-health/services/custom-checklist-service';
-import { EmotionalWellbeingService } from '../my-health/services/emotional-wellbeing-service';
-import { MedicinesService } from '../my-health/services/medicines-service';
-import { MetricsService } from '../my-health/services/metrics-service';
-import { SymptomTrackerService } from '../my-health/services/symptom-tracker-service';
-import { VaccineService } from '../my-health/services/vaccine-service';
+import { Injectable, InjectionToken, Provider, ProviderToken, inject } from '@angular/core';
 
-interface PatientDataStore {
+export interface PatientDataStore {
   reset(): void;
 }
 
+/** Every store that holds a patient's data; each area provides its own. */
+export const PATIENT_DATA_STORES = new InjectionToken<readonly PatientDataStore[]>(
+  'PATIENT_DATA_STORES',
+);
+
+/** A store whose `reset` drops the patient's data, or a service with another step that does. */
+export function providePatientDataReset(store: ProviderToken<PatientDataStore>): Provider;
+export function providePatientDataReset<T>(
+  store: ProviderToken<T>,
+  reset: (store: T) => void,
+): Provider;
+export function providePatientDataReset<T>(
+  store: ProviderToken<T>,
+  reset?: (store: T) => void,
+): Provider {
+  if (!reset) return { provide: PATIENT_DATA_STORES, multi: true, useExisting: store };
+  return {
+    provide: PATIENT_DATA_STORES,
+    multi: true,
+    useFactory: (): PatientDataStore => {
+      const held = inject(store);
+      return { reset: () => reset(held) };
+    },
+  };
+}
+
 /**
- * Every login starts the patient's records afresh: the login calls `resetAll` before its own
- * loads, so nothing of the previous patient can show. Lists from the init data are no patient's
- * and each store keeps them.
+ * Every login and every logout starts the patient's records afresh, so nothing of the previous
+ * patient can show. Lists from the init data are no patient's and each store keeps them.
  */
 @Injectable({ providedIn: 'root' })
 export class PatientDataReset {
-  private readonly stores: readonly PatientDataStore[] = [
-    inject(ClinicalMetricsService),
-    inject(MetricsService),
-    inject(ChecklistService),
-    inject(CustomChecklistService),
-    inject(MedicinesService),
-    inject(EmotionalWellbeingService),
-    inject(SymptomTrackerService),
-    inject(VaccineService),
-    inject(DocumentService),
-    inject(EducationService),
-    inject(HealthyShoppingService),
-    inject(AppointmentService),
-    inject(ReminderService),
-    inject(MessagesService),
-  ];
+  private readonly stores = inject(PATIENT_DATA_STORES, { optional: true }) ?? [];
 
   resetAll(): void {
     for (const store of this.stores) store.reset();

@@ -136,4 +136,13 @@ export class UserServices {
   getKelvoraId(): string | undefined {
     return this.kelvoraId;
   }
+
+  /** Forgets the patient; the init-data lists are no patient's and stay. */
+  reset(): void {
+    this.user = {};
+    this.loginData = { organisations: [] };
+    this.modules = [];
+    this.linkedPatients = [];
+    this.kelvoraId = undefined;
+  }
 }

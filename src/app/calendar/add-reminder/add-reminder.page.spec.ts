@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/test-providers';
-import { MedicinesService } from '../../my-health/services/medicines-service';
-import { VaccineService } from '../../my-health/services/vaccine-service';
+import { MedicinesService } from '../../medication/services/medicines-service';
+import { VaccineService } from '../../vaccines/services/vaccine-service';
 import { CustomReminderController } from '../custom-repeat/custom-repeat.modal';
 import { EditReminderController } from '../edit-reminder/edit-reminder.page';
 import { Reminder } from '../services/reminder-service';

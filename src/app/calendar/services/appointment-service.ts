@@ -3,6 +3,7 @@ import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
+import { PatientAppointment } from './calendar-models';
 import { CalendarChain, CalendarSync, appointmentDate } from './calendar-sync';
 
 /** An entry of the init-data list `appointment_types`. */
@@ -12,22 +13,7 @@ export interface AppointmentType extends JsonRecord {
   description?: string;
 }
 
-export interface PatientAppointment extends JsonRecord {
-  id?: string | number;
-  start_time?: string;
-  end_time?: string;
-  date_accepted?: string | null;
-  date_rejected?: string | null;
-  first_name?: string;
-  surname?: string;
-  appointment_type_description?: string | null;
-  description?: string | null;
-  appointment_date?: string;
-  street?: string;
-  suburb?: string;
-  city?: string;
-  province?: string;
-}
+export type { PatientAppointment } from './calendar-models';
 
 export interface DoctorType extends JsonRecord {
   id?: string | number;

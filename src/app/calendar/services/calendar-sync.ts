@@ -8,9 +8,8 @@ import {
   DeviceBridge,
 } from '../../platform/device/device-bridge';
 import { UiService } from '../../platform/ui/ui-service';
-import type { PatientAppointment } from './appointment-service';
+import type { PatientAppointment, Reminder, ReminderCalendarEvent } from './calendar-models';
 import { localDay } from './reminder-dates';
-import type { Reminder, ReminderCalendarEvent } from './reminder-service';
 
 /** What a step tells its chain: go on with the next record, or stop the walk here. */
 export type StepOutcome = 'next' | 'end';

@@ -7,13 +7,15 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { InjectionToken, inject } from '@angular/core';
+import { Injector, InjectionToken, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, merge, of, takeWhile } from 'rxjs';
 import { APP_CONFIG } from '../../config';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { AppGlobals } from '../app-globals';
+import { AuthProvider } from '../auth-provider';
 import { EventBus } from '../event-bus';
+import { SessionService } from '../session-service';
 
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
   factory: () => 120000,
@@ -21,6 +23,23 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
 
 /** Status of a request that got no answer at all (network failure, time-out, abort). */
 export const NO_ANSWER = 0;
+
+const UNAUTHORISED = 401;
+
+/** Whether the request is the login itself, whose refusal is the login screen's to show. */
+function isLoginCall(req: HttpRequest<unknown>): boolean {
+  if (typeof req.body !== 'string') return false;
+  try {
+    const body: unknown = JSON.parse(req.body);
+    return (
+      body !== null &&
+      typeof body === 'object' &&
+      (body as Record<string, unknown>)['function'] === 'login'
+    );
+  } catch {
+    return false;
+  }
+}
 
 function sameOrigin(url: string, origin: string): boolean {
   try {
@@ -45,6 +64,10 @@ export const apiInterceptor: HttpInterceptorFn = (
   const ui = inject(UiService);
   const ms = inject(REQUEST_TIMEOUT_MS);
   const clock = inject(Clock);
+  const auth = inject(AuthProvider);
+  const injector = inject(Injector);
+  // Only a call made while logged in can find its session over.
+  const session = auth.isLoggedIn() ? auth.session : undefined;
 
   let headers = new HttpHeaders();
   if (globals.jwt && sameOrigin(req.url, config.API_ORIGIN)) {
@@ -65,6 +88,10 @@ export const apiInterceptor: HttpInterceptorFn = (
           'Connection',
           'There seems to have been a problem trying to communicate with the server. Please check your internet connection and try again.',
         );
+      }
+      if (status === UNAUTHORISED && session !== undefined && !isLoginCall(req)) {
+        // Looked up only now: the session's end reaches every store.
+        injector.get(SessionService).unauthorised(session);
       }
       const failed = err instanceof HttpErrorResponse && status !== NO_ANSWER;
       return of(

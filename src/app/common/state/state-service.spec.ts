@@ -2,11 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, filter } from 'rxjs';
-import { SCREEN_STATES, STATE_TABLE, ScreenState } from '../../state-table';
-import { provideStateRouting } from '../../state-routes';
+import { APP_STATES } from '../../areas';
+import { AuthProvider } from '../auth-provider';
+import { SCREEN_STATES, ScreenState } from './screen-state';
+import { StateRoutingOptions, provideStateRouting } from './state-routes';
 import { StateService } from './state-service';
 
 @Component({ template: '' })
@@ -14,7 +16,7 @@ class BlankScreen {}
 
 /** The real table with every screen built, but for the states named. */
 function built(...missing: string[]): ScreenState[] {
-  return STATE_TABLE.map((s) =>
+  return APP_STATES.map((s) =>
     missing.includes(s.name)
       ? { ...s, screen: undefined }
       : { ...s, screen: () => Promise.resolve(BlankScreen) },
@@ -130,9 +132,9 @@ describe('StateService', () => {
   });
 
   describe('on the router', () => {
-    function withRouter() {
+    function withRouter(options?: StateRoutingOptions) {
       TestBed.configureTestingModule({
-        providers: [provideStateRouting(built()), provideLocationMocks()],
+        providers: [provideStateRouting(built(), options), provideLocationMocks()],
       });
       return { router: TestBed.inject(Router), states: TestBed.inject(StateService) };
     }
@@ -158,6 +160,28 @@ describe('StateService', () => {
       await back;
       expect(states.current?.name).toBe('app.edit-vaccine');
       expect(states.current?.params['vaccine']).toBe(vaccine);
+    });
+
+    it('keeps the patient’s screens shut while no one is logged in, also by going back', async () => {
+      const { router, states } = withRouter({ loggedInOnly: ['home', 'app'] });
+      const auth = TestBed.inject(AuthProvider);
+      expect(await states.go('home')).toBe(false);
+      expect(await states.go('app.settings')).toBe(false);
+      expect(await states.go('login')).toBe(true);
+
+      auth.setLoggedIn();
+      expect(await states.go('home')).toBe(true);
+      expect(await states.go('app.settings')).toBe(true);
+
+      auth.setLoggedOut();
+      expect(await states.go('login', undefined, { root: true })).toBe(true);
+      const cancelled = firstValueFrom(
+        router.events.pipe(filter((e) => e instanceof NavigationCancel)),
+      );
+      states.back();
+      await cancelled;
+      expect(router.url).toBe('/login');
+      expect(TestBed.inject(Location).path()).toBe('/login');
     });
   });
 });

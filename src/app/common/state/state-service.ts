@@ -1,7 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { SCREEN_STATES, ScreenState, StateLookup } from '../../state-table';
+import { SCREEN_STATES, ScreenState } from './screen-state';
+import { StateLookup } from './state-lookup';
 
 export type StateParams = Record<string, unknown>;
 

@@ -5,8 +5,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { STATE_TABLE, ScreenState } from '../../state-table';
-import { provideStateRouting } from '../../state-routes';
+import { calendarOutline, notificationsOutline, searchOutline } from 'ionicons/icons';
+import { APP_STATES } from '../../areas';
+import { ScreenState } from '../state/screen-state';
+import { provideStateRouting } from '../state/state-routes';
 import { StateService } from '../state/state-service';
 
 @Component({ selector: 'app-named', template: '<p>{{ name }}</p>' })
@@ -30,7 +32,7 @@ class TestRoot {}
 
 describe('TabsPage', () => {
   it('shows its tab bar and opens each tab by its state, the search tabs in place of the bar', async () => {
-    const table: ScreenState[] = STATE_TABLE.map((s) => {
+    const table: ScreenState[] = APP_STATES.map((s) => {
       if (s.name === 'app') return { ...s, screen: () => Promise.resolve(Frame) };
       if (s.abstract) return s;
       return { ...s, screen: () => Promise.resolve(NamedScreen) };
@@ -61,6 +63,14 @@ describe('TabsPage', () => {
       'reminders',
     ]);
     await vi.waitFor(() => expect(button('reminders').classList).toContain('tab-selected'));
+    const icons = () =>
+      visible('ion-tab-button').map(
+        (b) => (b.querySelector('ion-icon') as { icon?: string } | null)?.icon,
+      );
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
+    });
 
     button('calendar').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.booking.calendar']));
@@ -69,6 +79,8 @@ describe('TabsPage', () => {
 
     await states.go('app.education-videos.categories');
     await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos.categories']));
+    // Tabs without an icon show their title alone.
+    expect(icons()).toEqual([undefined, undefined]);
     button('search').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos-search']));
     expect(visible('ion-tab-bar')).toHaveLength(0);

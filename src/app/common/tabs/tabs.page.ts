@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -12,22 +13,29 @@ interface TabButton {
   id: string;
   titleKey: string;
   state: string;
+  /** The icon's SVG data once loaded. */
+  icon?: string;
 }
 
 /** The frame of a tab parent: its tab bar at the bottom and its tab children above it. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './tabs.page.html',
 })
 export class TabsPage {
   private readonly stateService = inject(StateService);
   private readonly parent = inject(TAB_PARENT);
 
-  readonly tabs: TabButton[] = (this.stateService.state(this.parent)?.tabs ?? []).map((tab) => ({
-    ...tab,
-    id: (this.stateService.state(tab.state)?.url ?? '').replace(/^\//, ''),
-  }));
+  readonly tabs: TabButton[] = (this.stateService.state(this.parent)?.tabs ?? []).map((tab) => {
+    const button: TabButton = {
+      titleKey: tab.titleKey,
+      state: tab.state,
+      id: (this.stateService.state(tab.state)?.url ?? '').replace(/^\//, ''),
+    };
+    void tab.icon?.().then((svg) => (button.icon = svg));
+    return button;
+  });
 
   /**
    * Opens the tab's state by name rather than letting Ionic route to "<frame>/<tab>": a search

@@ -21,8 +21,8 @@ import { UserServices } from '../../common/user-services';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
 import { LoginService } from '../../login/services/login-service';
 import { EmotionalWellbeingService } from '../../my-health/services/emotional-wellbeing-service';
-import { Covid19Status } from '../../my-health/services/health-models';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { Covid19Status } from '../../covid19/services/covid19-models';
+import { SymptomTrackerService } from '../../covid19/services/symptom-tracker-service';
 import { ModalHandle, UiService } from '../../platform/ui/ui-service';
 import { TermsUpdateController } from '../terms-update/terms-update.modal';
 

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { testWorld } from '../../../testing/test-providers';
 import { AppGlobals } from '../../common/app-globals';
+import { AuthProvider } from '../../common/auth-provider';
+import { PatientDataReset } from '../../common/patient-data-reset';
 import { StateService } from '../../common/state/state-service';
-import { WatcherService } from '../../common/watcher-service';
 import { StorageService } from '../../platform/storage';
 import { LogoutController } from './logout.page';
 
@@ -16,7 +17,8 @@ describe('the logout screen', () => {
     const storage = TestBed.inject(StorageService);
     storage.set('user', { email: 'anna@example.co.za' });
     TestBed.inject(AppGlobals).jwt = 'token-1';
-    const pause = vi.spyOn(TestBed.inject(WatcherService), 'pause');
+    TestBed.inject(AuthProvider).setLoggedIn();
+    const reset = vi.spyOn(TestBed.inject(PatientDataReset), 'resetAll');
     const fixture = TestBed.createComponent(LogoutController);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -24,7 +26,7 @@ describe('the logout screen', () => {
       ([...el.querySelectorAll('ion-button')] as HTMLElement[])
         .find((b) => b.textContent?.trim() === key)
         ?.click();
-    return { state, storage, pause, click, el };
+    return { state, storage, reset, click, el };
   }
 
   it('asks before logging out', () => {
@@ -33,21 +35,22 @@ describe('the logout screen', () => {
     expect(el.textContent).toContain('are_you_sure_you_want_to_log_out');
   });
 
-  it('"yes" forgets the stored user, drops the token, pauses the watcher and opens login', () => {
-    const { click, state, storage, pause } = setup();
+  it('"yes" forgets the stored user, the token and the patient’s data, and opens login as a new root', () => {
+    const { click, state, storage, reset } = setup();
     click('yes');
     expect(storage.get('user')).toBeNull();
     expect(TestBed.inject(AppGlobals).jwt).toBeUndefined();
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(AuthProvider).isLoggedIn()).toBe(false);
+    expect(reset).toHaveBeenCalledTimes(1);
     expect(state.go.mock.calls).toEqual([['login', undefined, { root: true }]]);
   });
 
   it('"no" keeps everything and opens home', () => {
-    const { click, state, storage, pause } = setup();
+    const { click, state, storage, reset } = setup();
     click('no');
     expect(storage.get('user')).toEqual({ email: 'anna@example.co.za' });
     expect(TestBed.inject(AppGlobals).jwt).toBe('token-1');
-    expect(pause).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
     expect(state.go.mock.calls).toEqual([['home', undefined, { root: true }]]);
   });
 });

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { SymptomTrackerService } from '../../covid19/services/symptom-tracker-service';
 import { bodyOf } from '../testing/login-test-support';
 import { InitService } from './init-service';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { MessagesService } from '../../messages/services/messages-service';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { SymptomTrackerService } from '../../covid19/services/symptom-tracker-service';
 
 /** Loads what a screen needs before a push notification opens it. */
 @Injectable({ providedIn: 'root' })

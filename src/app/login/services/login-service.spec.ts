@@ -1,36 +1,25 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers';
-import { AppointmentService } from '../../calendar/services/appointment-service';
-import { ReminderService } from '../../calendar/services/reminder-service';
 import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService } from '../../common/device-service';
-import { PatientDataReset } from '../../common/patient-data-reset';
+import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS } from '../../common/login-steps';
+import { LoginData } from '../../common/models';
+import { PATIENT_DATA_STORES, PatientDataReset } from '../../common/patient-data-reset';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
-import { WatcherService } from '../../common/watcher-service';
-import { DocumentService } from '../../documents/services/document-service';
-import { EducationService } from '../../education/services/education-service';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
-import { HelpService } from '../../help/services/help-service';
-import { MessagesService } from '../../messages/services/messages-service';
-import { ChecklistService } from '../../my-health/services/checklist-service';
-import { ClinicalMetricsService } from '../../my-health/services/clinical-metrics-service';
-import { CustomChecklistService } from '../../my-health/services/custom-checklist-service';
-import { MedicinesService } from '../../my-health/services/medicines-service';
-import { MetricsService } from '../../my-health/services/metrics-service';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
 import { StorageService } from '../../platform/storage';
-import { ProfileService } from '../../profile/services/profile-service';
-import { LOGIN_ANSWER, bodyOf, openRequests } from '../testing/login-test-support';
+import { LOGIN_ANSWER, bodyOf } from '../testing/login-test-support';
 import { LoginService, isOutdated } from './login-service';
 
 type Store = abstract new (...args: never[]) => object;
 
-// The login's own steps and its loads, in the order they must happen.
-const SEQUENCE: [Store, string][] = [
+// The login's own steps, in the order they must happen, before the areas' loads.
+const OWN_STEPS: [Store, string][] = [
   [PatientDataReset, 'resetAll'],
   [AuthProvider, 'setLoggedIn'],
   [UserServices, 'setUser'],
@@ -40,52 +29,50 @@ const SEQUENCE: [Store, string][] = [
   [UserServices, 'setKelvoraId'],
   [DeviceService, 'setRequestNotifications'],
   [DeviceService, 'checkForOpenUrl'],
-  [DocumentService, 'getAllFilesFromDB'],
-  [DeviceService, 'registerDevice'],
-  [SymptomTrackerService, 'getPatientSymptomTrackersDB'],
-  [SymptomTrackerService, 'setCovid19Status'],
-  [ClinicalMetricsService, 'getClinicalMetricsDB'],
-  [AppointmentService, 'getPatientAppointmentsDB'],
-  [MessagesService, 'getMessagesDB'],
-  [MetricsService, 'getPatientMetricsSharingDB'],
-  [WatcherService, 'start'],
-  [ReminderService, 'getRemindersDB'],
-  [ReminderService, 'getReminderCalendarEventsDB'],
-  [ChecklistService, 'getPatientChecklistsDB'],
-  [MedicinesService, 'getPatientMedicationDB'],
-  [CustomChecklistService, 'getCustomChecklistsDB'],
-  [EducationService, 'getEductionFilesDB'],
 ];
 
-const LOAD_ORDER = [
-  'updateElasticSearch',
-  'getAllFiles',
-  'getPatientSymptomTrackers',
-  'getClinicalMetrics',
-  'getPatientAppointments',
-  'getMessages',
-  'getPatientMetricsSharing',
-  'getReminders',
-  'getReminderCalendarEvents',
-  'getPatientChecklists',
-  'getPatientMedication',
-  'getCustomChecklists',
-  'getEductionFiles',
-];
-
-/** Answers every open request, which also ends their time-out timers. */
-function answerAll(http: HttpTestingController): void {
-  for (const { req } of openRequests(http)) req.flush({});
+/** Loads and hand-outs provided out of order, as areas may list them; each logs itself. */
+function areaSteps(calls: string[]): Provider[] {
+  const load = (position: number) => ({
+    provide: AFTER_LOGIN_LOADS,
+    multi: true,
+    useValue: {
+      position,
+      start: (answer: LoginData) =>
+        calls.push(`load ${position} (${String(answer['kelvora_id'])})`),
+    },
+  });
+  const handOut = (position: number) => ({
+    provide: INIT_DATA_HAND_OUTS,
+    multi: true,
+    useValue: {
+      position,
+      handOut: (initData: Record<string, unknown>) =>
+        calls.push(`hand out ${position} (${Object.keys(initData).join()})`),
+    },
+  });
+  return [
+    load(30),
+    load(10),
+    load(20),
+    handOut(2),
+    handOut(1),
+    { provide: PATIENT_DATA_STORES, multi: true, useValue: { reset: () => calls.push('reset') } },
+  ];
 }
 
 function setup() {
   const world = testWorld();
   const state = { go: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    providers: [...world.providers, { provide: StateService, useValue: state }],
-  });
   const calls: string[] = [];
-  for (const [token, method] of SEQUENCE) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...world.providers,
+      { provide: StateService, useValue: state },
+      ...areaSteps(calls),
+    ],
+  });
+  for (const [token, method] of OWN_STEPS) {
     const store = TestBed.inject(token) as Record<string, (...args: unknown[]) => unknown>;
     const original = store[method].bind(store);
     vi.spyOn(store, method).mockImplementation((...args: unknown[]) => {
@@ -102,6 +89,7 @@ function setup() {
     http,
     service,
     globals: TestBed.inject(AppGlobals),
+    auth: TestBed.inject(AuthProvider),
     users: TestBed.inject(UserServices),
     storage: TestBed.inject(StorageService),
     /** Starts a login and answers its request with `answer`. */
@@ -120,7 +108,7 @@ function setup() {
 describe('the login', () => {
   beforeEach(() => localStorage.clear());
 
-  it('sends the credentials whole with the client, then runs the sequence and its loads in order', async () => {
+  it('sends the credentials whole with the client, then runs its own steps and the areas’ loads by position', async () => {
     const { login, calls, http, globals, users, storage, state, world } = setup();
     const { result, sent } = await login(LOGIN_ANSWER, {
       email: 'a@b.co.za',
@@ -133,7 +121,14 @@ describe('the login', () => {
     expect(sent['client']).toBe('kelvora');
     expect(world.ui.loadingShows).toEqual(['logging_in']);
     expect(world.ui.loading).toBeNull();
-    expect(calls).toEqual(SEQUENCE.map(([, method]) => method));
+    expect(calls).toEqual([
+      'resetAll',
+      'reset',
+      ...OWN_STEPS.slice(1).map(([, method]) => method),
+      'load 10 (KV00000007)',
+      'load 20 (KV00000007)',
+      'load 30 (KV00000007)',
+    ]);
 
     expect(globals.jwt).toBe('token-1');
     expect(users.getUser()).toEqual(LOGIN_ANSWER.user_data);
@@ -143,13 +138,9 @@ describe('the login', () => {
     expect(storage.get('user')).toEqual({ email: 'thandiwe@example.co.za' });
     expect(state.go).toHaveBeenCalledWith('home', undefined, { root: true });
 
-    const requests = openRequests(http);
-    const ops = requests.map((r) => r.op);
-    expect(ops[0]).toBe('updateElasticSearch');
-    expect(ops).toEqual(LOAD_ORDER.filter((op) => ops.includes(op)));
-    for (const { req } of requests) {
-      expect(req.request.headers.get('Authorisation')).toBe('Bearer token-1');
-    }
+    const update = http.expectOne((r) => (r.body as string).includes('"updateElasticSearch"'));
+    expect(bodyOf(update)['elastic_function']).toBe('updatePatientAll');
+    expect(update.request.headers.get('Authorisation')).toBe('Bearer token-1');
   });
 
   it('with a temporary password sets the token and the activation state, and nothing else', async () => {
@@ -206,41 +197,35 @@ describe('the login', () => {
     },
   );
 
-  it('a second login replaces the patient, starts the data afresh and keeps one watcher', async () => {
-    const { login, calls, http, users, world } = setup();
+  it('a second login replaces the patient and starts the data afresh', async () => {
+    const { login, calls, http, users } = setup();
     await login(LOGIN_ANSWER);
-    answerAll(http);
-    const second = {
-      ...LOGIN_ANSWER,
-      access_token: 'token-2',
-      user_data: { id: 8, email: 'sipho@example.co.za' },
-    };
-    await login(second);
-    answerAll(http);
+    http.match(() => true).forEach((r) => r.flush({}));
+    await login({ ...LOGIN_ANSWER, access_token: 'token-2', user_data: { id: 8 } });
 
-    expect(calls.filter((c) => c === 'resetAll')).toHaveLength(2);
+    expect(calls.filter((c) => c === 'reset')).toHaveLength(2);
     expect(users.getUserId()).toBe(8);
-    expect(world.clock.pendingTimers).toBe(1);
-    world.clock.advance(60000);
-    const ticks = openRequests(http).filter((r) => r.op === 'watcher');
-    expect(ticks).toHaveLength(1);
-    expect(bodyOf(ticks[0].req)['patient_id']).toBe(8);
-    expect(ticks[0].req.request.headers.get('Authorisation')).toBe('Bearer token-2');
   });
 
-  it('logout forgets the stored user, drops the token and pauses the watcher on its one timer', async () => {
-    const { login, http, globals, storage, service, world } = setup();
+  it('logout forgets the stored user, the token, the logged-in mark and the patient’s data', async () => {
+    const { login, http, globals, storage, service, auth, users, calls } = setup();
     await login(LOGIN_ANSWER);
-    answerAll(http);
+    http.match(() => true).forEach((r) => r.flush({}));
+    users.setInitData({ genders: ['f'] });
+    calls.length = 0;
 
     service.logout();
 
     expect(storage.has('user')).toBe(true);
     expect(storage.get('user')).toBeNull();
     expect(globals.jwt).toBeUndefined();
-    world.clock.advance(5 * 60000);
-    http.expectNone(() => true);
-    expect(world.clock.pendingTimers).toBe(1);
+    expect(auth.isLoggedIn()).toBe(false);
+    expect(calls).toEqual(['resetAll', 'reset']);
+    expect(users.getUser()).toEqual({});
+    expect(users.getModules()).toEqual([]);
+    expect(users.getKelvoraId()).toBeUndefined();
+    // The init data is no patient's.
+    expect(users.getInitData()).toEqual({ genders: ['f'] });
   });
 });
 
@@ -278,50 +263,36 @@ describe('the version check', () => {
 });
 
 describe('the init data', () => {
-  it('asks for the shopping products at once and hands the init data out in order', async () => {
-    const { service, http } = setup();
-    const calls: unknown[][] = [];
-    const spy = (token: Store, method: string) =>
-      vi
-        .spyOn(TestBed.inject(token) as Record<string, () => unknown>, method)
-        .mockImplementation((...args: unknown[]) => {
-          calls.push([method, ...args]);
-          return Promise.resolve(undefined);
-        });
-    spy(UserServices, 'setInitData');
-    spy(ClinicalMetricsService, 'setDataLists');
-    spy(AppointmentService, 'setAppointmentTypes');
-    spy(ProfileService, 'setDependentCodes');
-    spy(ReminderService, 'setInitData');
-    spy(HelpService, 'getTutorialsAndFAQs');
-    spy(HealthyShoppingService, 'getHealthyShoppingProductsDB');
+  it('asks for the shopping products at once and hands the init data out by position', async () => {
+    const { service, http, calls, users } = setup();
+    const products = vi
+      .spyOn(TestBed.inject(HealthyShoppingService), 'getHealthyShoppingProductsDB')
+      .mockImplementation(() => {
+        calls.push('products');
+        return Promise.resolve();
+      });
 
     service.loadInitData();
-    const [initData] = openRequests(http);
-    expect(initData.op).toBe('getInitData');
-    expect(calls).toEqual([['getHealthyShoppingProductsDB']]);
+    const initData = http.expectOne((r) => (r.body as string).includes('"getInitData"'));
+    expect(calls).toEqual(['products']);
 
-    const answer = {
-      appointment_types: { list: [1] },
-      dep_codes: [{ code: '01' }],
-      terms: '<p>T</p>',
-    };
-    initData.req.flush(answer);
+    const answer = { appointment_types: { list: [1] }, terms: '<p>T</p>' };
+    initData.flush(answer);
     await settle();
+    expect(users.getInitData()).toEqual(answer);
     expect(calls).toEqual([
-      ['getHealthyShoppingProductsDB'],
-      ['setInitData', answer],
-      ['setDataLists', answer],
-      ['setAppointmentTypes', answer.appointment_types],
-      ['setDependentCodes', answer.dep_codes],
-      ['setInitData', answer],
-      ['getTutorialsAndFAQs'],
+      'products',
+      'hand out 1 (appointment_types,terms)',
+      'hand out 2 (appointment_types,terms)',
     ]);
 
     calls.length = 0;
     service.loadInitData();
-    http.expectOne(TEST_API_URL).error(new ProgressEvent('error'), { status: 0 });
+    http
+      .expectOne((r) => (r.body as string).includes('"getInitData"'))
+      .error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(calls).toEqual([['getHealthyShoppingProductsDB']]);
+    expect(calls).toEqual(['products']);
+    expect(products).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppointmentService } from '../../calendar/services/appointment-service';
-import { ReminderService } from '../../calendar/services/reminder-service';
 import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService, PushData } from '../../common/device-service';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
+import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS, inPositionOrder } from '../../common/login-steps';
 import {
   AppModule,
   Flag,
@@ -16,24 +15,13 @@ import {
   PatientUser,
 } from '../../common/models';
 import { PatientDataReset } from '../../common/patient-data-reset';
+import { SessionService } from '../../common/session-service';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
-import { WatcherService } from '../../common/watcher-service';
 import { APP_CONFIG } from '../../config';
-import { DocumentService } from '../../documents/services/document-service';
-import { EducationService } from '../../education/services/education-service';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
-import { HelpService } from '../../help/services/help-service';
-import { MessagesService } from '../../messages/services/messages-service';
-import { ChecklistService } from '../../my-health/services/checklist-service';
-import { ClinicalMetricsService } from '../../my-health/services/clinical-metrics-service';
-import { CustomChecklistService } from '../../my-health/services/custom-checklist-service';
-import { MedicinesService } from '../../my-health/services/medicines-service';
-import { MetricsService } from '../../my-health/services/metrics-service';
-import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
 import { StorageService, StoredUser } from '../../platform/storage';
 import { UiService } from '../../platform/ui/ui-service';
-import { ProfileService } from '../../profile/services/profile-service';
 
 /** What the login form sends as `loginData`: the record is sent whole, as typed. */
 export interface Credentials extends JsonRecord {
@@ -99,22 +87,13 @@ export class LoginService {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
   private readonly patientDataReset = inject(PatientDataReset);
+  private readonly session = inject(SessionService);
   private readonly deviceService = inject(DeviceService);
-  private readonly watcherService = inject(WatcherService);
-  private readonly documentService = inject(DocumentService);
-  private readonly symptomTrackerService = inject(SymptomTrackerService);
-  private readonly clinicalMetricsService = inject(ClinicalMetricsService);
-  private readonly appointmentService = inject(AppointmentService);
-  private readonly messagesService = inject(MessagesService);
-  private readonly metricsService = inject(MetricsService);
-  private readonly reminderService = inject(ReminderService);
-  private readonly checklistService = inject(ChecklistService);
-  private readonly medicinesService = inject(MedicinesService);
-  private readonly customChecklistService = inject(CustomChecklistService);
-  private readonly educationService = inject(EducationService);
-  private readonly profileService = inject(ProfileService);
-  private readonly helpService = inject(HelpService);
   private readonly healthyShoppingService = inject(HealthyShoppingService);
+  private readonly afterLoginLoads = inPositionOrder(inject(AFTER_LOGIN_LOADS, { optional: true }));
+  private readonly initDataHandOuts = inPositionOrder(
+    inject(INIT_DATA_HAND_OUTS, { optional: true }),
+  );
 
   private checkVersionResponse: CheckVersionResponse | undefined;
   private activateProfile = false;
@@ -206,23 +185,14 @@ export class LoginService {
     void this.helperService.post('getInitData').then((answer) => {
       if (!isRecord(answer)) return;
       this.userServices.setInitData(answer);
-      this.clinicalMetricsService.setDataLists(answer);
-      this.appointmentService.setAppointmentTypes(answer['appointment_types']);
-      this.profileService.setDependentCodes(answer['dep_codes']);
-      this.reminderService.setInitData(answer);
-      void this.helpService.getTutorialsAndFAQs();
+      for (const step of this.initDataHandOuts) void step.handOut(answer);
     });
     void this.healthyShoppingService.getHealthyShoppingProductsDB();
   }
 
-  /**
-   * Forgets the patient on this phone: the stored user, and also the access token and the
-   * watcher's polling, so nothing more is asked in the name of a patient who has left.
-   */
+  /** Forgets the patient on this phone; see `SessionService.end`. */
   logout(): void {
-    this.storage.set('user', null);
-    this.globals.jwt = undefined;
-    this.watcherService.pause();
+    this.session.end();
   }
 
   private loginSequence(answer: LoginAnswer): void {
@@ -243,25 +213,14 @@ export class LoginService {
       void this.stateService.go('home', undefined, { root: true });
       this.helperService.updateElasticSearch('updatePatientAll');
     }
-    // In this order, each started without waiting for another or for its own answer; screens
-    // poll the stores they need while these fill.
-    const loads: (() => unknown)[] = [
-      () => this.documentService.getAllFilesFromDB(),
-      () => this.deviceService.registerDevice(),
-      () => this.symptomTrackerService.getPatientSymptomTrackersDB(),
-      () => this.symptomTrackerService.setCovid19Status(answer.covid_status),
-      () => this.clinicalMetricsService.getClinicalMetricsDB(),
-      () => this.appointmentService.getPatientAppointmentsDB(),
-      () => this.messagesService.getMessagesDB(),
-      () => this.metricsService.getPatientMetricsSharingDB(),
-      () => this.watcherService.start(),
-      () => this.reminderService.getRemindersDB(),
-      () => this.reminderService.getReminderCalendarEventsDB(),
-      () => this.checklistService.getPatientChecklistsDB(),
-      () => this.medicinesService.getPatientMedicationDB(),
-      () => this.customChecklistService.getCustomChecklistsDB(),
-      () => this.educationService.getEductionFilesDB(),
-    ];
-    for (const load of loads) void load();
+    this.startAfterLoginLoads(answer);
+  }
+
+  /**
+   * The areas' loads in the login's order, each started without waiting for another or for its
+   * own answer; screens poll the stores they need while these fill.
+   */
+  private startAfterLoginLoads(answer: LoginAnswer): void {
+    for (const load of this.afterLoginLoads) void load.start(answer);
   }
 }

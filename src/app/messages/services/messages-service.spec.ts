@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers';
 import { AppGlobals } from '../../common/app-globals';
 import { UserServices } from '../../common/user-services';
-import { WATCHER_INTERVAL_MS, WatcherService } from '../../common/watcher-service';
+import { WATCHER_INTERVAL_MS, WatcherService } from './watcher-service';
 import { InboxOutcome, MessagesService } from './messages-service';
 
 function setup() {

@@ -1,15 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
-import { InitData, JsonRecord } from '../../common/models';
+import { InitData, JsonRecord, ListEntry } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-import {
-  ListEntry,
-  MetricOption,
-  MetricsHistoryEntry,
-  MetricsResponse,
-  PatientTick,
-} from './health-models';
+import { MetricOption, MetricsHistoryEntry, MetricsResponse, PatientTick } from './health-models';
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

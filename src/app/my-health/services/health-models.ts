@@ -1,12 +1,6 @@
-import { JsonRecord } from '../../common/models';
+import { JsonRecord, ListEntry } from '../../common/models';
 
 /** Records stay plain JSON as the server sends them; these only name what the stores read. */
-
-/** An init-data or option entry: `description` is a translation key. */
-export interface ListEntry extends JsonRecord {
-  id?: string | number;
-  description?: string;
-}
 
 /** One reading of `history`. */
 export interface MetricsHistoryEntry extends JsonRecord {
@@ -51,62 +45,8 @@ export interface MetricsSharing extends JsonRecord {
   surname?: string;
 }
 
-export interface ChecklistCategory extends ListEntry {
-  order?: string | number;
-}
-
-export interface PatientChecklist extends JsonRecord {
-  id?: string | number;
-  checklist_category_id?: string | number;
-  description?: string;
-  checklist_rows?: JsonRecord[];
-}
-
-export interface CustomChecklist extends JsonRecord {
-  description?: string;
-  repeat_type?: string;
-  patient_custom_checklists?: JsonRecord[];
-}
-
-export interface Medication extends JsonRecord {
-  id?: string | number;
-  medication_description?: string;
-  reminder?: JsonRecord | null;
-}
-
-export interface PatientMedication extends JsonRecord {
-  current_medication?: Medication[];
-  medication_history?: Medication[];
-}
-
 export interface Questionnaire extends JsonRecord {
   id?: string | number;
   description?: string;
   questions?: JsonRecord[];
-}
-
-export interface SymptomTracker extends JsonRecord {
-  id?: string | number;
-  is_active?: unknown;
-}
-
-/** The answer of `getPatientSymptomTrackers`; empty until the first load. */
-export interface PatientSymptomTrackers extends JsonRecord {
-  symptom_trackers?: SymptomTracker[];
-  covid19_settings?: JsonRecord | false;
-  covid19_medical_conditions?: JsonRecord | false | null;
-  daily_covid19_log?: JsonRecord;
-}
-
-/** The home tile's COVID-19 status. */
-export interface Covid19Status extends JsonRecord {
-  status?: string;
-  consecutive_days?: number | string;
-  vaccine?: JsonRecord | null;
-}
-
-export interface Covid19Symptom extends JsonRecord {
-  description?: string;
-  trigger_point?: number | string;
-  field_type?: string;
 }

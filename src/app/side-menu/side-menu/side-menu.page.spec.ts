@@ -16,12 +16,10 @@ import {
   HealthyShoppingService,
   ShoppingFilter,
 } from '../../healthy-shopping/services/healthy-shopping-service';
-import { ChecklistsRightMenuController } from '../../my-health/right-menus/checklists-right-menu-controller';
-import { ConsultationRightMenuController } from '../../my-health/right-menus/consultation-right-menu-controller';
-import { Covid19RightMenuController } from '../../my-health/right-menus/covid19-right-menu-controller';
-import { VaccinesRightMenuController } from '../../my-health/right-menus/vaccines-right-menu-controller';
-import { STATE_TABLE, ScreenState } from '../../state-table';
-import { provideStateRouting } from '../../state-routes';
+import { RIGHT_MENUS, RightMenu } from '../../common/menus/right-menus';
+import { APP_STATES } from '../../areas';
+import { ScreenState } from '../../common/state/screen-state';
+import { provideStateRouting } from '../../common/state/state-routes';
 import { RightMenuFlag, SideMenuService } from '../../common/menus/side-menu-service';
 import { leftMenuItems } from './side-menu.page';
 
@@ -140,9 +138,11 @@ interface Frame {
   click(selector: string, text: string): Promise<void>;
 }
 
-async function buildFrame(options: { saved?: string[] | ShoppingFilter[] } = {}): Promise<Frame> {
+async function buildFrame(
+  options: { saved?: string[] | ShoppingFilter[]; rightMenus?: RightMenu[] } = {},
+): Promise<Frame> {
   const world = testWorld();
-  const table: ScreenState[] = STATE_TABLE.map((s) =>
+  const table: ScreenState[] = APP_STATES.map((s) =>
     SCREENS[s.name] ? { ...s, screen: () => Promise.resolve(SCREENS[s.name] as never) } : s,
   );
   TestBed.configureTestingModule({
@@ -151,6 +151,11 @@ async function buildFrame(options: { saved?: string[] | ShoppingFilter[] } = {})
       provideIonicAngular({ animated: false }),
       provideStateRouting(table),
       provideLocationMocks(),
+      ...(options.rightMenus ?? []).map((menu) => ({
+        provide: RIGHT_MENUS,
+        multi: true,
+        useValue: menu,
+      })),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', {
@@ -349,71 +354,40 @@ describe('the side-menu frame', () => {
     expect(frame.root.querySelector('.right-menu')).toBeNull();
   });
 
-  it.each<[RightMenuFlag, string[], () => [object, string[]]]>([
-    [
-      'show_checklists_options',
-      ['new', 'history', 'delete'],
-      () => [TestBed.inject(ChecklistsRightMenuController), ['new', 'history', 'delete']],
-    ],
-    [
-      'show_consultation_options',
-      ['add', 'timeline', 'sharing'],
-      () => [
-        TestBed.inject(ConsultationRightMenuController),
-        ['addConsultation', 'timelineView', 'sharing'],
+  it('shows the options of the right-hand menu the areas provide; a tap closes, then runs it', async () => {
+    let calls: string[] = [];
+    const option = (key: string) => ({
+      key,
+      run: () => {
+        calls.push(key);
+        return Promise.resolve();
+      },
+    });
+    const frame = await buildFrame({
+      rightMenus: [
+        { flag: 'show_checklists_options', options: [option('new'), option('history')] },
+        { flag: 'show_vaccine_options', options: [option('qr_code'), option('settings')] },
       ],
-    ],
-    [
-      'show_covid19_options',
-      [
-        'daily_log',
-        'close_contacts',
-        'medical_conditions',
-        'new',
-        'trackers',
-        'blood_test',
-        'settings',
-      ],
-      () => [
-        TestBed.inject(Covid19RightMenuController),
-        [
-          'dailyLog',
-          'closeContacts',
-          'medicalConditions',
-          'new',
-          'trackers',
-          'bloodTests',
-          'settings',
-        ],
-      ],
-    ],
-    [
-      'show_vaccine_options',
-      ['new', 'sharing', 'qr_code'],
-      () => [TestBed.inject(VaccinesRightMenuController), ['new', 'sharing', 'qrCode']],
-    ],
-  ])('%s: the "options" menu closes, then runs its item', async (flag, keys, controller) => {
-    const frame = await buildFrame();
+    });
+    calls = frame.calls;
     await frame.open('app.messages');
-    frame.globals[flag] = true;
+    frame.globals.show_vaccine_options = true;
     frame.fixture.detectChanges();
     expect(frame.texts('.right-menu ion-title')).toEqual(['options']);
     // Settings shows its translation; the other keys have none in this test.
-    expect(frame.texts('.right-menu .option')).toEqual(
-      keys.map((k) => (k === 'settings' ? 'Settings' : k)),
-    );
-    const [target, methods] = controller();
-    for (const method of methods) {
-      vi.spyOn(target as Record<string, () => Promise<void>>, method).mockImplementation(() => {
-        frame.calls.push(method);
-        return Promise.resolve();
-      });
+    expect(frame.texts('.right-menu .option')).toEqual(['qr_code', 'Settings']);
+    for (const item of frame.root.querySelectorAll<HTMLElement>('.right-menu .option')) {
+      item.click();
+      await vi.waitFor(() => expect(calls.at(-1)).not.toBe('close'));
     }
-    for (const option of frame.root.querySelectorAll<HTMLElement>('.right-menu .option')) {
-      option.click();
-      await vi.waitFor(() => expect(frame.calls.at(-1)).not.toBe('close'));
-    }
-    expect(frame.calls).toEqual(methods.flatMap((m) => ['close', m]));
+    expect(calls).toEqual(['close', 'qr_code', 'close', 'settings']);
+
+    // A flag whose area provides no menu shows an empty one.
+    frame.globals.show_vaccine_options = false;
+    frame.globals.show_covid19_options = true;
+    frame.fixture.detectChanges();
+    expect(frame.texts('.right-menu ion-title')).toEqual(['options']);
+    expect(frame.texts('.right-menu .option')).toEqual([]);
   });
 
   describe('the shopping-filter menu', () => {

@@ -26,10 +26,7 @@ import {
   HealthyShoppingService,
   ShoppingFilter,
 } from '../../healthy-shopping/services/healthy-shopping-service';
-import { ChecklistsRightMenuController } from '../../my-health/right-menus/checklists-right-menu-controller';
-import { ConsultationRightMenuController } from '../../my-health/right-menus/consultation-right-menu-controller';
-import { Covid19RightMenuController } from '../../my-health/right-menus/covid19-right-menu-controller';
-import { VaccinesRightMenuController } from '../../my-health/right-menus/vaccines-right-menu-controller';
+import { MenuOption, OptionMenuFlag, RIGHT_MENUS } from '../../common/menus/right-menus';
 import {
   LEFT_MENU,
   MENU_NAVIGATION,
@@ -53,14 +50,6 @@ function byOrder(a: AppModule, b: AppModule): number {
 export function leftMenuItems(modules: readonly AppModule[]): AppModule[] {
   return modules.filter((m) => isFlagSet(m.side_menu)).sort(byOrder);
 }
-
-export interface MenuOption {
-  /** Translation key of the item. */
-  key: string;
-  run: () => Promise<void>;
-}
-
-type OptionMenuFlag = Exclude<RightMenuFlag, 'show_shopping_options'>;
 
 const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as const;
 
@@ -97,10 +86,6 @@ export class SideMenuController {
   private readonly events = inject(EventBus);
   protected readonly sideMenu = inject(SideMenuService);
   protected readonly globals = inject(AppGlobals);
-  private readonly checklists = inject(ChecklistsRightMenuController);
-  private readonly consultations = inject(ConsultationRightMenuController);
-  private readonly covid19 = inject(Covid19RightMenuController);
-  private readonly vaccines = inject(VaccinesRightMenuController);
 
   protected readonly leftMenu = LEFT_MENU;
   protected readonly rightMenu = RIGHT_MENU;
@@ -110,32 +95,8 @@ export class SideMenuController {
   /** The store's own filter records: a tick here is a tick on the shopping screen. */
   filters: ShoppingFilter[];
 
-  readonly optionMenus: Record<OptionMenuFlag, MenuOption[]> = {
-    show_checklists_options: [
-      { key: 'new', run: () => this.checklists.new() },
-      { key: 'history', run: () => this.checklists.history() },
-      { key: 'delete', run: () => this.checklists.delete() },
-    ],
-    show_consultation_options: [
-      { key: 'add', run: () => this.consultations.addConsultation() },
-      { key: 'timeline', run: () => this.consultations.timelineView() },
-      { key: 'sharing', run: () => this.consultations.sharing() },
-    ],
-    show_covid19_options: [
-      { key: 'daily_log', run: () => this.covid19.dailyLog() },
-      { key: 'close_contacts', run: () => this.covid19.closeContacts() },
-      { key: 'medical_conditions', run: () => this.covid19.medicalConditions() },
-      { key: 'new', run: () => this.covid19.new() },
-      { key: 'trackers', run: () => this.covid19.trackers() },
-      { key: 'blood_test', run: () => this.covid19.bloodTests() },
-      { key: 'settings', run: () => this.covid19.settings() },
-    ],
-    show_vaccine_options: [
-      { key: 'new', run: () => this.vaccines.new() },
-      { key: 'sharing', run: () => this.vaccines.sharing() },
-      { key: 'qr_code', run: () => this.vaccines.qrCode() },
-    ],
-  };
+  /** The options of each area's right-hand menu. */
+  readonly optionMenus: Partial<Record<OptionMenuFlag, readonly MenuOption[]>> = {};
 
   private readonly outlet = viewChild.required(IonRouterOutlet, { read: ElementRef });
   /** The page whose entry began last. */
@@ -152,6 +113,9 @@ export class SideMenuController {
     this.sideMenu.historyRestarted = false;
     this.items = leftMenuItems(this.userServices.getModules());
     this.filters = this.shoppingService.getProductFilters();
+    for (const menu of inject(RIGHT_MENUS, { optional: true }) ?? []) {
+      this.optionMenus[menu.flag] = menu.options;
+    }
 
     // Ionic tells a page of its entry and leaving on the page element alone. A listener on the
     // frame that catches the events on their way down runs before the screen's own steps; one
@@ -175,8 +139,8 @@ export class SideMenuController {
     return item.name === MESSAGES_MODULE && count > 0 ? `(${count})` : '';
   }
 
-  optionsOf(flag: RightMenuFlag): MenuOption[] {
-    return flag === 'show_shopping_options' ? [] : this.optionMenus[flag];
+  optionsOf(flag: RightMenuFlag): readonly MenuOption[] {
+    return flag === 'show_shopping_options' ? [] : (this.optionMenus[flag] ?? []);
   }
 
   async goHome(): Promise<void> {

@@ -1,0 +1,74 @@
+import { Provider } from '@angular/core';
+import { calendarProviders } from './calendar/calendar.providers';
+import { calendarStates } from './calendar/calendar.states';
+import { checklistsProviders } from './checklists/checklists.providers';
+import { checklistsStates } from './checklists/checklists.states';
+import { chronicGuidanceStates } from './chronic-guidance/chronic-guidance.states';
+import { ScreenState } from './common/state/screen-state';
+import { covid19Providers } from './covid19/covid19.providers';
+import { covid19States } from './covid19/covid19.states';
+import { documentsProviders } from './documents/documents.providers';
+import { documentsStates } from './documents/documents.states';
+import { educationProviders } from './education/education.providers';
+import { educationStates } from './education/education.states';
+import { epharmacyStates } from './epharmacy/epharmacy.states';
+import { healthyShoppingProviders } from './healthy-shopping/healthy-shopping.providers';
+import { healthyShoppingStates } from './healthy-shopping/healthy-shopping.states';
+import { helpProviders } from './help/help.providers';
+import { helpStates } from './help/help.states';
+import { homeStates } from './home/home.states';
+import { loginProviders } from './login/login.providers';
+import { loginStates } from './login/login.states';
+import { medicationProviders } from './medication/medication.providers';
+import { medicationStates } from './medication/medication.states';
+import { messagesProviders } from './messages/messages.providers';
+import { messagesStates } from './messages/messages.states';
+import { myHealthProviders } from './my-health/my-health.providers';
+import { myHealthStates } from './my-health/my-health.states';
+import { profileProviders } from './profile/profile.providers';
+import { profileStates } from './profile/profile.states';
+import { pushNotificationModalsProviders } from './push-notification-modals/push-notification-modals.providers';
+import { settingsStates } from './settings/settings.states';
+import { sideMenuStates } from './side-menu/side-menu.states';
+import { vaccinesProviders } from './vaccines/vaccines.providers';
+import { vaccinesStates } from './vaccines/vaccines.states';
+
+/** Every screen state of the app: the rows of each area. Routes are generated from it. */
+export const APP_STATES: readonly ScreenState[] = [
+  ...homeStates,
+  ...sideMenuStates,
+  ...loginStates,
+  ...profileStates,
+  ...messagesStates,
+  ...settingsStates,
+  ...calendarStates,
+  ...myHealthStates,
+  ...checklistsStates,
+  ...medicationStates,
+  ...documentsStates,
+  ...covid19States,
+  ...vaccinesStates,
+  ...chronicGuidanceStates,
+  ...educationStates,
+  ...epharmacyStates,
+  ...healthyShoppingStates,
+  ...helpStates,
+];
+
+/** What each area hands the core: its resets, after-login loads, init-data hand-outs and menus. */
+export const APP_PROVIDERS: Provider[] = [
+  ...loginProviders,
+  ...pushNotificationModalsProviders,
+  ...documentsProviders,
+  ...covid19Providers,
+  ...myHealthProviders,
+  ...calendarProviders,
+  ...messagesProviders,
+  ...checklistsProviders,
+  ...medicationProviders,
+  ...vaccinesProviders,
+  ...educationProviders,
+  ...healthyShoppingProviders,
+  ...profileProviders,
+  ...helpProviders,
+];

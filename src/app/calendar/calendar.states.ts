@@ -1,0 +1,57 @@
+import { ScreenState, row } from '../common/state/screen-state';
+
+// The icons load with the tab bar: a static import here would put every icon the app uses in the
+// start-up bundle.
+const icon = (name: 'calendarOutline' | 'searchOutline' | 'notificationsOutline') =>
+  import('ionicons/icons').then((icons) => icons[name]);
+
+export const calendarStates: readonly ScreenState[] = [
+  row('app.practices'),
+  row('app.booking', {
+    template: 'app/calendar/views/tabs',
+    abstract: true,
+    tabs: [
+      { titleKey: 'calendar', state: 'app.booking.calendar', icon: () => icon('calendarOutline') },
+      {
+        titleKey: 'book_appointment',
+        state: 'app.booking.request',
+        icon: () => icon('searchOutline'),
+      },
+      {
+        titleKey: 'reminders',
+        state: 'app.booking.reminders',
+        icon: () => icon('notificationsOutline'),
+      },
+    ],
+  }),
+  row('app.booking.calendar', {
+    url: '/my-calendar',
+    template: 'app/calendar/views/my-calendar',
+    view: 'booking-calendar',
+  }),
+  row('app.booking-calendar'),
+  row('app.booking.request', {
+    url: '/booking-request',
+    template: 'app/calendar/views/book-appointment',
+    view: 'booking-request',
+  }),
+  row('app.appointment-details'),
+  row('app.booking.reminders', {
+    url: '/booking-reminders',
+    template: 'app/calendar/views/reminders',
+    view: 'booking-reminders',
+    screen: () => import('./reminders/reminders.page').then((m) => m.RemindersController),
+  }),
+  row('app.add-reminder', {
+    template: 'app/calendar/views/add-reminder',
+    params: { backView: null },
+    screen: () => import('./add-reminder/add-reminder.page').then((m) => m.NewReminderController),
+  }),
+  row('app.edit-reminder', {
+    template: 'app/calendar/views/edit-reminder',
+    params: { backView: null },
+    screen: () =>
+      import('./edit-reminder/edit-reminder.page').then((m) => m.EditReminderController),
+  }),
+  row('app.map', { rebuild: true }),
+];

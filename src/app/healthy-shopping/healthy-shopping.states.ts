@@ -1,0 +1,3 @@
+import { ScreenState, row } from '../common/state/screen-state';
+
+export const healthyShoppingStates: readonly ScreenState[] = [row('app.healthy-shopping')];

@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { storeWorld } from '../../../testing/store-loads';
+import { UserServices } from '../../common/user-services';
+import { ClinicalMetricsService } from './clinical-metrics-service';
+
+const initData = {
+  allergies: { list: [{ id: 1, description: 'penicillin' }] },
+  chronic_conditions: { list: [{ id: 2, description: 'hypertension' }] },
+  blood_types: { list: [{ id: 1, description: 'O+' }] },
+  smoking_options: { list: [{ id: 1, description: 'non_smoker' }] },
+  job_satisfaction_levels: [{ id: 4, description: 'satisfied' }],
+  disabilities: { list: [{ id: 3, description: 'hearing' }] },
+};
+
+function metricsResponse() {
+  return {
+    metrics: { weight: '71.1', systolic_bp: '124', diastolic_bp: '82' },
+    history: [
+      { metric: 'weight', value: '71.1', date_created: '2025-03-02 07:30:00' },
+      { metric: 'blood_pressure', value: '124/82', date_created: '2025-03-02 07:30:00' },
+      { metric: 'weight', value: '72.9', date_created: '2025-01-02 07:30:00' },
+    ],
+    allergies: {
+      allergies_list: [{ allergy_id: 1, checked: true }],
+      other_allergies: 'Bee stings',
+    },
+    chronic_conditions: {
+      chronic_conditions_list: [{ chronic_condition_id: 2, checked: true }],
+      other_chronic_conditions: null,
+    },
+    disabilities: { disabilities_list: [], other_disabilities: null },
+    metric_options: [
+      { id: 1, description: 'fasting', clinical_metric_type: 'glucose' },
+      { id: 4, description: 'total_cholesterol', clinical_metric_type: 'cholesterol' },
+    ],
+    metrics_graph_data: { weight: { default_range: '2', last_month: { labels: [], data: [] } } },
+  };
+}
+
+function metricsSetup() {
+  const world = storeWorld();
+  TestBed.inject(UserServices).setInitData(initData);
+  const store = TestBed.inject(ClinicalMetricsService);
+  store.setDataLists(initData);
+  return { ...world, store };
+}
+
+function snapshot(store: ClinicalMetricsService) {
+  return {
+    metrics: store.getClinicalMetrics(),
+    weights: store.getMetricHistory('weight'),
+    glucoseOptions: store.getOptionsForMetric('glucose'),
+    graph: store.getGraphData('weight'),
+    allergies: store.getPatientAllergies(),
+    chronic: store.getPatientChronicConditions(),
+    disabilities: store.getPatientDisabilities(),
+    others: [
+      store.getOtherAllergies(),
+      store.getOtherChronicConditions(),
+      store.getOtherDisabilities(),
+    ],
+  };
+}
+
+const EMPTY = {
+  metrics: {},
+  weights: [],
+  glucoseOptions: [],
+  graph: undefined,
+  allergies: [],
+  chronic: [],
+  disabilities: [],
+  others: ['', '', ''],
+};
+
+describe('the clinical metrics load', () => {
+  it('sends getClinicalMetrics with no fields of its own, without an overlay, and takes the answer in', async () => {
+    const { store, answer, world } = metricsSetup();
+    expect(snapshot(store)).toEqual(EMPTY);
+    const yielded = store.getClinicalMetricsDB();
+    expect(await answer(metricsResponse())).toEqual({ function: 'getClinicalMetrics' });
+    expect(await yielded).toEqual(metricsResponse());
+    expect(world.ui.loadingShows).toEqual([]);
+    const r = metricsResponse();
+    expect(snapshot(store)).toEqual({
+      metrics: r.metrics,
+      weights: [r.history[0], r.history[2]],
+      glucoseOptions: [r.metric_options[0]],
+      graph: r.metrics_graph_data.weight,
+      allergies: r.allergies.allergies_list,
+      chronic: r.chronic_conditions.chronic_conditions_list,
+      disabilities: [],
+      others: ['Bee stings', null, null],
+    });
+  });
+
+  const partial = metricsResponse() as Partial<ReturnType<typeof metricsResponse>>;
+  delete partial.allergies;
+  it.each([
+    ['no answer', null],
+    ['an answer that lacks a member', partial],
+    ['a refusal', { success: 'false' }],
+  ])('keeps what it held and shows nothing on %s', async (_kind, garbage) => {
+    const { store, answer, world } = metricsSetup();
+    void store.getClinicalMetricsDB();
+    await answer(metricsResponse());
+    const before = snapshot(store);
+    const yielded = store.getClinicalMetricsDB();
+    await answer(garbage);
+    expect(await yielded).toEqual(garbage);
+    expect(snapshot(store)).toEqual(before);
+    expect(world.ui.alerts).toEqual([]);
+  });
+
+  it('takes the select lists from the init data, the job satisfaction levels whole', () => {
+    const { store } = metricsSetup();
+    expect(store.getAllergies()).toEqual(initData.allergies.list);
+    expect(store.getSelectList('blood_type')).toEqual(initData.blood_types.list);
+    expect(store.getSelectList('alcohol')).toEqual([]);
+    expect(store.getSelectList('job_satisfaction_level')).toBe(initData.job_satisfaction_levels);
+    expect(store.getSelectList('height')).toBeUndefined();
+  });
+
+  it("reset empties the patient's metrics and the marks on the init lists, and keeps the lists", async () => {
+    const { store, answer } = metricsSetup();
+    void store.getClinicalMetricsDB();
+    await answer(metricsResponse());
+    // The wellbeing screen marks the init-data entries in place.
+    const allergy = store.getAllergies()[0];
+    allergy['checked'] = true;
+    const disability = initData.disabilities.list[0] as Record<string, unknown>;
+    disability['checked'] = true;
+
+    store.reset();
+
+    expect(snapshot(store)).toEqual(EMPTY);
+    expect(store.getAllergies()).toEqual([{ id: 1, description: 'penicillin' }]);
+    expect(disability).toEqual({ id: 3, description: 'hearing' });
+    expect(store.getSelectList('smoking')).toEqual(initData.smoking_options.list);
+  });
+});
