@@ -152,6 +152,10 @@ await step('find Chromium', provideChromium);
 const env = childEnvironment();
 await step('lint: eslint', tool('eslint', ['.'], { env }));
 await step('lint: prettier', tool('prettier', ['--check', '.'], { env }));
+await step(
+  'lint: import circles',
+  command(process.execPath, ['scripts/import-cycles.mjs'], { env }),
+);
 await step('type-check server', tool('tsc', ['--noEmit', '-p', 'server/tsconfig.json'], { env }));
 // Dates are read in local time and the patients are in UTC+2: the unit tests run in UTC and
 // again east of UTC, where a local midnight is still the day before in UTC.
