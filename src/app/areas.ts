@@ -33,42 +33,40 @@ import { sideMenuStates } from './side-menu/side-menu.states';
 import { vaccinesProviders } from './vaccines/vaccines.providers';
 import { vaccinesStates } from './vaccines/vaccines.states';
 
-/** Every screen state of the app: the rows of each area. Routes are generated from it. */
-export const APP_STATES: readonly ScreenState[] = [
-  ...homeStates,
-  ...sideMenuStates,
-  ...loginStates,
-  ...profileStates,
-  ...messagesStates,
-  ...settingsStates,
-  ...calendarStates,
-  ...myHealthStates,
-  ...checklistsStates,
-  ...medicationStates,
-  ...documentsStates,
-  ...covid19States,
-  ...vaccinesStates,
-  ...chronicGuidanceStates,
-  ...educationStates,
-  ...epharmacyStates,
-  ...healthyShoppingStates,
-  ...helpStates,
+/** What an area hands the app: its rows of the state table and its providers for the core. */
+interface Area {
+  states?: readonly ScreenState[];
+  providers?: readonly Provider[];
+}
+
+/**
+ * The one list of areas. The state table keeps this order, and so do the areas' providers, which
+ * matters only where two steps share a position in the login's order.
+ */
+const AREAS: readonly Area[] = [
+  { states: homeStates },
+  { states: sideMenuStates },
+  { states: loginStates, providers: loginProviders },
+  { providers: pushNotificationModalsProviders },
+  { states: profileStates, providers: profileProviders },
+  { states: messagesStates, providers: messagesProviders },
+  { states: settingsStates },
+  { states: calendarStates, providers: calendarProviders },
+  { states: myHealthStates, providers: myHealthProviders },
+  { states: checklistsStates, providers: checklistsProviders },
+  { states: medicationStates, providers: medicationProviders },
+  { states: documentsStates, providers: documentsProviders },
+  { states: covid19States, providers: covid19Providers },
+  { states: vaccinesStates, providers: vaccinesProviders },
+  { states: chronicGuidanceStates },
+  { states: educationStates, providers: educationProviders },
+  { states: epharmacyStates },
+  { states: healthyShoppingStates, providers: healthyShoppingProviders },
+  { states: helpStates, providers: helpProviders },
 ];
 
+/** Every screen state of the app: the rows of each area. Routes are generated from it. */
+export const APP_STATES: readonly ScreenState[] = AREAS.flatMap((area) => area.states ?? []);
+
 /** What each area hands the core: its resets, after-login loads, init-data hand-outs and menus. */
-export const APP_PROVIDERS: Provider[] = [
-  ...loginProviders,
-  ...pushNotificationModalsProviders,
-  ...documentsProviders,
-  ...covid19Providers,
-  ...myHealthProviders,
-  ...calendarProviders,
-  ...messagesProviders,
-  ...checklistsProviders,
-  ...medicationProviders,
-  ...vaccinesProviders,
-  ...educationProviders,
-  ...healthyShoppingProviders,
-  ...profileProviders,
-  ...helpProviders,
-];
+export const APP_PROVIDERS: Provider[] = AREAS.flatMap((area) => area.providers ?? []);
