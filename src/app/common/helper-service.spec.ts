@@ -238,6 +238,17 @@ describe('a call that narrows its answer', () => {
     expect(world.ui.alerts).toHaveLength(1);
   });
 
+  it('an error status reaches a caller that asks so as null, whatever its body', async () => {
+    const { helper, http } = setup();
+    const refused = helper.postQuery({ function: 'op' }, { errorStatusAsNone: true });
+    http
+      .expectOne((r) => r.url.startsWith(TEST_API_URL))
+      .flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+    const taken = helper.post('op', {}, { errorStatusAsNone: true });
+    http.expectOne(TEST_API_URL).flush('true');
+    expect([await refused, await taken]).toEqual([null, 'true']);
+  });
+
   it('the query and body forms narrow alike and keep their loading key', async () => {
     const { helper, http, world } = setup();
     const query = helper.postQuery(

@@ -58,7 +58,9 @@ const RATING_COLOURS: Partial<Record<PasswordRating, string>> = {
 /** How a call reads its answer when the caller narrows it. */
 export interface CallOptions<T> {
   /** An answer that fails it reaches the caller as null, as no answer would. */
-  guard: (answer: unknown) => answer is T;
+  guard?: (answer: unknown) => answer is T;
+  /** An answer with an error status reaches the caller as null, whatever its body says. */
+  errorStatusAsNone?: boolean;
   loadingMessage?: string | null;
   noLogging?: boolean;
 }
@@ -151,7 +153,7 @@ export class HelperService {
       return options ? null : undefined;
     }
     if (log) console.log(functionName, redactForLog(answer), `${this.clock.now() - started} ms`);
-    return options && !options.guard(answer) ? null : answer;
+    return this.narrowed(response, answer, options);
   }
 
   /** Every field in the URL query, an empty body, no envelope. */
@@ -408,7 +410,17 @@ export class HelperService {
     if (overlay) void this.ui.hideLoading();
     const answer = this.read(response);
     if (answer === UNDECODABLE) return options ? null : undefined;
-    return options && !options.guard(answer) ? null : answer;
+    return this.narrowed(response, answer, options);
+  }
+
+  private narrowed<T>(
+    response: HttpResponse<string>,
+    answer: unknown,
+    options: CallOptions<T> | undefined,
+  ): unknown {
+    if (!options) return answer;
+    if (options.errorStatusAsNone && response.status >= 400) return null;
+    return options.guard && !options.guard(answer) ? null : answer;
   }
 
   private send(url: string, body: string | null): Promise<HttpResponse<string>> {

@@ -41,6 +41,8 @@ const answers: Record<string, (req: TestRequest) => void> = {
       statusText: 'Forbidden',
     }),
   'not answered': (req) => req.error(new ProgressEvent('error'), { status: 0 }),
+  'an error page': (req) =>
+    req.flush('<html><body>Bad gateway</body></html>', { status: 502, statusText: 'Bad Gateway' }),
   'answered false': (req) => req.flush('{"success":"false"}'),
   'answered success false': (req) => req.flush('{"success":false}'),
 };

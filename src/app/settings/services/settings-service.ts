@@ -34,8 +34,8 @@ export function isCalendarSyncOn(value: unknown): boolean {
 }
 
 /**
- * The server's answer is not otherwise read, so only an explicit refusal counts: no answer (or
- * one that did not decode) and a `success` of false or "false"; any other answer took the change.
+ * The server's answer is not otherwise read, so only an explicit refusal counts: no answer (also
+ * one that did not decode or came with an error status) and a `success` of false or "false".
  */
 function refused(answer: unknown): boolean {
   if (answer === null || answer === undefined) return true;
@@ -84,11 +84,14 @@ export class SettingsService {
    * not, nothing changes here, so the screen can show the old state.
    */
   async updateCalendarSync(on: boolean): Promise<boolean> {
-    const answer = await this.helperService.postQuery({
-      function: 'updateCalendarSync',
-      updated_value: JSON.stringify(on),
-      patient_id: this.userServices.getUserId(),
-    });
+    const answer = await this.helperService.postQuery(
+      {
+        function: 'updateCalendarSync',
+        updated_value: JSON.stringify(on),
+        patient_id: this.userServices.getUserId(),
+      },
+      { errorStatusAsNone: true },
+    );
     if (refused(answer)) return false;
     this.userServices.updateUserCalendarSyncValue(on);
     if (on) this.appointmentService.updateCalendarSync();
