@@ -104,14 +104,22 @@ function setup() {
     globals: TestBed.inject(AppGlobals),
     users: TestBed.inject(UserServices),
     storage: TestBed.inject(StorageService),
-    /** Starts a login and answers its request with `answer`. */
-    async login(answer: unknown, credentials = { email: 'a@b.co.za', password: 'pw' }) {
+    /** Starts a login and answers its request with `answer`; then the browser paints, unless not. */
+    async login(
+      answer: unknown,
+      credentials = { email: 'a@b.co.za', password: 'pw' },
+      { paint = true } = {},
+    ) {
       const done = service.login(credentials);
       const req = http.expectOne(TEST_API_URL);
       if (answer === null) req.error(new ProgressEvent('error'), { status: 0 });
       else req.flush(answer as object);
       const result = await done;
       await settle();
+      if (paint) {
+        world.clock.paint();
+        await settle();
+      }
       return { result, sent: bodyOf(req) };
     },
   };
@@ -150,6 +158,38 @@ describe('the login', () => {
     for (const { req } of requests) {
       expect(req.request.headers.get('Authorisation')).toBe('Bearer token-1');
     }
+  });
+
+  it('starts the loads, in their order, only once the home screen has opened and then painted', async () => {
+    const { login, calls, http, state, world } = setup();
+    let opened: (done: boolean) => void = () => undefined;
+    state.go.mockReturnValueOnce(new Promise<boolean>((resolve) => (opened = resolve)));
+    const beforeLoads = SEQUENCE.findIndex(([, method]) => method === 'getAllFilesFromDB');
+    const steps = SEQUENCE.map(([, method]) => method);
+    // Each look takes the requests it finds.
+    const sent: string[] = [];
+    const ops = () => {
+      sent.push(...openRequests(http).map((r) => r.op));
+      return sent;
+    };
+
+    await login(LOGIN_ANSWER, undefined, { paint: false });
+    expect(state.go).toHaveBeenCalledWith('home', undefined, { root: true });
+    // A frame painted while the home screen is still opening is not its frame.
+    world.clock.paint();
+    await settle();
+    expect(calls).toEqual(steps.slice(0, beforeLoads));
+    expect(ops()).toEqual(['updateElasticSearch']);
+
+    opened(true);
+    await settle();
+    expect(calls).toEqual(steps.slice(0, beforeLoads));
+
+    world.clock.paint();
+    await settle();
+    expect(calls).toEqual(steps);
+    expect(ops()).toEqual(LOAD_ORDER.filter((op) => sent.includes(op)));
+    expect(sent).toContain('getEductionFiles');
   });
 
   it('with a temporary password sets the token and the activation state, and nothing else', async () => {

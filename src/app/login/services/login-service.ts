@@ -18,6 +18,7 @@ import { PatientDataReset } from '../../common/patient-data-reset';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { WatcherService } from '../../common/watcher-service';
+import { Clock } from '../../platform/clock';
 import { APP_CONFIG } from '../../config';
 import { DocumentService } from '../../documents/services/document-service';
 import { EducationService } from '../../education/services/education-service';
@@ -101,6 +102,7 @@ export class LoginService {
   private readonly stateService = inject(StateService);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
+  private readonly clock = inject(Clock);
   private readonly patientDataReset = inject(PatientDataReset);
   private readonly deviceService = inject(DeviceService);
   private readonly watcherService = inject(WatcherService);
@@ -235,12 +237,14 @@ export class LoginService {
     this.storage.set('user', storedUserOf(user));
     this.deviceService.setRequestNotifications(listOr<PushData>(answer.response_notifications));
     void this.ui.hideLoading();
+    let opened: Promise<unknown> = Promise.resolve();
     if (!this.deviceService.checkForOpenUrl()) {
-      void this.stateService.go('home', undefined, { root: true });
+      opened = this.stateService.go('home', undefined, { root: true });
       this.helperService.updateElasticSearch('updatePatientAll');
     }
     // In this order, each started without waiting for another or for its own answer; screens
-    // poll the stores they need while these fill.
+    // poll the stores they need while these fill. Their requests and answers would hold the
+    // first screen's first paint, so they start once that screen has painted.
     const loads: (() => unknown)[] = [
       () => this.documentService.getAllFilesFromDB(),
       () => this.deviceService.registerDevice(),
@@ -258,6 +262,6 @@ export class LoginService {
       () => this.customChecklistService.getCustomChecklistsDB(),
       () => this.educationService.getEductionFilesDB(),
     ];
-    for (const load of loads) void load();
+    void opened.then(() => this.clock.afterNextPaint(() => loads.forEach((load) => void load())));
   }
 }
