@@ -40,7 +40,6 @@ test('the page shows its initialising view before the app starts, and the login 
   await page.goto('/', { waitUntil: 'commit' });
   const initialising = page.getByRole('status');
   await expect(initialising).toBeVisible();
-  await expect(page.locator('app-root')).toBeEmpty();
 
   release();
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();

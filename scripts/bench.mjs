@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
+import path from 'node:path';
 import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
@@ -47,7 +48,10 @@ function atFirstPaint(loads) {
   const late = loads.filter((load) => load.initialising !== load.fcp);
   const met = late.length === 0;
   const how = met ? 'in every load' : `later in ${late.length} of ${loads.length} loads`;
-  return { met, line: `  ${met ? 'met   ' : 'MISSED'}  ${'initialising view at the first paint'.padEnd(44)} ${how}` };
+  return {
+    met,
+    line: `  ${met ? 'met   ' : 'MISSED'}  ${'initialising view at the first paint'.padEnd(44)} ${how}`,
+  };
 }
 const out = (line = '') => console.log(line);
 
@@ -183,8 +187,12 @@ async function main() {
   out(row('gzip (zlib level 6, file by file)', kB(initial.gzip)));
   out();
   out(`Cold loads: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
-  const scripts = `${beforePaint.files.length} files, ${kB(beforePaint.raw)} raw, ${kB(beforePaint.gzip)} gzip`;
-  out(row('JavaScript loaded before the first paint', scripts, '(the load of median paint)'));
+  const count = beforePaint.files.length;
+  const scripts = `${count} files, ${kB(beforePaint.raw)} raw, ${kB(beforePaint.gzip)} gzip`;
+  const startup = new Set(initial.files);
+  const lazy = beforePaint.files.filter((file) => !startup.has(path.posix.basename(file))).length;
+  const note = `(the load of the median paint; ${lazy} outside the start-up bundle)`;
+  out(row('JavaScript loaded before the first paint', scripts, note));
   out(row('first contentful paint', spread(fcp, ms)));
   out(row('initialising view (logo and spinner)', spread(initialising, ms)));
   out(row('login form (e-mail field)', spread(form, ms)));
@@ -204,8 +212,9 @@ async function main() {
   const runs = `${DURATION_S} s; median of ${LOAD_TEST_RUNS} runs, peak RSS of all`;
   out(`The stand-in service: ${CONNECTIONS} connections, ${runs}`);
   const fields = Object.keys(initDataSent.body).join(', ');
-  const { path, contentType } = initDataSent;
-  out(`  as the app posts getInitData: ${path}, ${contentType}, fields ${fields}`);
+  out(
+    `  as the app posts getInitData: ${initDataSent.path}, ${initDataSent.contentType}, fields ${fields}`,
+  );
   for (const result of [initData, login]) {
     const latency = `p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
     const figures = `${perSecond(result.rps)}, ${latency}, peak RSS ${MiB(result.peakRss)}`;

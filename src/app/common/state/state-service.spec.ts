@@ -123,13 +123,21 @@ describe('StateService', () => {
 
   it('prefetches the code of a screen and of its frames without opening anything', async () => {
     const loaded: string[] = [];
-    const loader = (name: string, fails = false) => () => {
-      loaded.push(name);
-      return fails ? Promise.reject(new Error('offline')) : Promise.resolve(BlankScreen);
-    };
+    const loader =
+      (name: string, fails = false) =>
+      () => {
+        loaded.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(BlankScreen);
+      };
     const { nav, states } = withFakeNav([
       { name: 'app', url: '/app', view: 'page', abstract: true, screen: loader('app', true) },
-      { name: 'app.help', parent: 'app', url: '/help', view: 'menuContent', screen: loader('help') },
+      {
+        name: 'app.help',
+        parent: 'app',
+        url: '/help',
+        view: 'menuContent',
+        screen: loader('help'),
+      },
       { name: 'home', url: '/home', view: 'page', screen: loader('home') },
     ]);
 
