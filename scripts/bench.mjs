@@ -17,8 +17,6 @@ import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs'
 const LOADS = 7;
 const LOAD_TEST_RUNS = 3;
 const TOTAL_LIMIT_MS = 20 * 60_000;
-/** The login screen's translation wait ticks this often, from the screen's build. */
-const TICK_MS = 1000;
 const CLIENT = 'kelvora';
 /** The demo account of the benchmark's own throwaway databases, with a password of this run. */
 const BENCH_DEMO = {
@@ -145,13 +143,11 @@ async function main() {
   const beforePaint = await sizesOf(appDir, medianLoad(loads).scriptsBeforePaint);
   const wayIn = logins.map((login) => login.greeting - login.loginAnswered);
   const form = loads.map((load) => load.form);
-  const afterTick = loads.map((load) => load.form - (load.initialising + TICK_MS));
-  // From the page's one 1000 ms interval: the screen's build and the wait's real first tick.
-  const hooked = loads.filter((load) => load.waitStarted !== undefined);
-  const built = hooked.map((load) => load.waitStarted);
-  const ticked = hooked.filter((load) => load.firstTick !== undefined);
-  const firstTick = ticked.map((load) => load.firstTick);
-  const afterRealTick = ticked.map((load) => load.form - load.firstTick);
+  // From the page's one 1000 ms interval: the screen's build and the wait's first tick, which
+  // lets the gates run and the form follow.
+  const built = loads.map((load) => load.waitStarted);
+  const firstTick = loads.map((load) => load.firstTick);
+  const afterTick = loads.map((load) => load.form - load.firstTick);
 
   log(`3/3 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
   const initDataSent = browser.initData;
@@ -196,13 +192,9 @@ async function main() {
   out(row('first contentful paint', spread(fcp, ms)));
   out(row('initialising view (logo and spinner)', spread(initialising, ms)));
   out(row('login form (e-mail field)', spread(form, ms)));
-  const formula = `form - (initialising view + ${TICK_MS} ms)`;
-  out(row('form after the first tick', spread(afterTick, ms), formula));
-  if (built.length > 0) out(row('  screen built (wait set)', spread(built, ms)));
-  if (ticked.length > 0) {
-    out(row('  first tick of the wait', spread(firstTick, ms)));
-    out(row('  form after that tick', spread(afterRealTick, ms)));
-  }
+  out(row('form after the first tick', spread(afterTick, ms), 'form - first tick of the wait'));
+  out(row('  screen built (wait set)', spread(built, ms)));
+  out(row('  first tick of the wait', spread(firstTick, ms)));
   out();
   out(`Logins: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
   const sent = logins.map((login) => login.loginAnswered - login.loginSent);

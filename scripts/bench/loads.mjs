@@ -105,6 +105,7 @@ async function coldLoad(browser, url) {
       throw new Error('the login form showed, but the initialising view never did');
     }
     if (marks.fcp === undefined) throw new Error('the page reported no first contentful paint');
+    if (marks.firstTick === undefined) throw new Error("the translation wait's tick went unseen");
     return { marks, initData };
   } finally {
     await context.close();

@@ -18,7 +18,8 @@ export function loginScreenProbe({ selectors, prefix }) {
   const report = console.debug.bind(console);
 
   // The screen's translation wait is the page's only 1000 ms interval: noting when it is set and
-  // when it first fires gives the screen's build time and its first tick, for the report's detail.
+  // when it first fires gives the screen's build time and its first tick, after which the form
+  // follows.
   const originalSetInterval = window.setInterval;
   window.setInterval = function (handler, timeout, ...rest) {
     if (timeout === 1000 && typeof handler === 'function' && state.waitStarted === undefined) {
