@@ -26,7 +26,7 @@ export class StartupView {
     return this.replacing;
   }
 
-  remove(): void {
+  private remove(): void {
     this.document.getElementById(STARTUP_VIEW_ID)?.remove();
   }
 

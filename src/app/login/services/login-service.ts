@@ -18,7 +18,6 @@ import { PatientDataReset } from '../../common/patient-data-reset';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { WatcherService } from '../../common/watcher-service';
-import { Clock } from '../../platform/clock';
 import { APP_CONFIG } from '../../config';
 import { DocumentService } from '../../documents/services/document-service';
 import { EducationService } from '../../education/services/education-service';
@@ -31,6 +30,7 @@ import { CustomChecklistService } from '../../my-health/services/custom-checklis
 import { MedicinesService } from '../../my-health/services/medicines-service';
 import { MetricsService } from '../../my-health/services/metrics-service';
 import { SymptomTrackerService } from '../../my-health/services/symptom-tracker-service';
+import { Clock } from '../../platform/clock';
 import { StorageService, StoredUser } from '../../platform/storage';
 import { UiService } from '../../platform/ui/ui-service';
 import { ProfileService } from '../../profile/services/profile-service';
@@ -262,6 +262,10 @@ export class LoginService {
       () => this.customChecklistService.getCustomChecklistsDB(),
       () => this.educationService.getEductionFilesDB(),
     ];
-    void opened.then(() => this.clock.afterNextPaint(() => loads.forEach((load) => void load())));
+    void opened.then(() =>
+      this.clock.afterNextPaint(() => {
+        for (const load of loads) void load();
+      }),
+    );
   }
 }
