@@ -26,3 +26,22 @@ test('opening the address of an inner screen lands on the login screen', async (
     await expect(page, `after opening ${address}`).toHaveURL((url) => url.pathname === '/login');
   }
 });
+
+test('the page shows its initialising view before the app starts, and the login screen takes its place', async ({
+  page,
+}) => {
+  // With the app's code held back, whatever shows is the page's own.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const initialising = page.getByRole('status');
+  await expect(initialising).toBeVisible();
+
+  release();
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+  await expect(initialising).toHaveCount(0);
+});

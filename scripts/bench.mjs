@@ -1,10 +1,12 @@
 // `npm run bench`: the size of the production build's initial JavaScript, cold loads of the login
-// screen in Chromium, and the stand-in service under load, each against its target.
+// screen and logins into the home screen in Chromium, and the stand-in service under load, each
+// against its target.
 // Not a test: it fails only when it cannot measure, never because a target is missed.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
-import { buildPrivately, initialJavaScript } from './bench/build.mjs';
+import path from 'node:path';
+import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
@@ -15,8 +17,6 @@ import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs'
 const LOADS = 7;
 const LOAD_TEST_RUNS = 3;
 const TOTAL_LIMIT_MS = 20 * 60_000;
-/** The login screen's translation wait ticks this often, from the screen's build. */
-const TICK_MS = 1000;
 const CLIENT = 'kelvora';
 /** The demo account of the benchmark's own throwaway databases, with a password of this run. */
 const BENCH_DEMO = {
@@ -26,13 +26,31 @@ const BENCH_DEMO = {
 
 const TARGETS = {
   gzipBytes: 250_000,
-  initialisingMs: 800,
+  initialisingMs: 500,
   formAfterTickMs: 150,
+  wayInMs: 500,
   initDataRps: 1000,
   initDataP99Ms: 20,
 };
 
 const log = createLogger('bench');
+
+/** The load whose first paint is the median one. */
+function medianLoad(loads) {
+  const sorted = [...loads].sort((a, b) => a.fcp - b.fcp);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** Met when every load's initialising view shows in the frame of the first contentful paint. */
+function atFirstPaint(loads) {
+  const late = loads.filter((load) => load.initialising !== load.fcp);
+  const met = late.length === 0;
+  const how = met ? 'in every load' : `later in ${late.length} of ${loads.length} loads`;
+  return {
+    met,
+    line: `  ${met ? 'met   ' : 'MISSED'}  ${'initialising view at the first paint'.padEnd(44)} ${how}`,
+  };
+}
 const out = (line = '') => console.log(line);
 
 function cores() {
@@ -60,7 +78,13 @@ function serviceEnvironment() {
 async function measureColdLoads(appDir) {
   const service = await startService({ root, appDir, env: serviceEnvironment() });
   try {
-    return await measureLoads({ root, address: service.address, runs: LOADS, log });
+    return await measureLoads({
+      root,
+      address: service.address,
+      runs: LOADS,
+      account: BENCH_DEMO,
+      log,
+    });
   } finally {
     await service.stop();
   }
@@ -109,26 +133,29 @@ async function main() {
   const initial = await initialJavaScript({ outputPath, browserDir: appDir });
 
   const screen = `${VIEWPORT.width} x ${VIEWPORT.height}`;
-  log(`2/3 ${LOADS} cold loads of the login screen, ${CPU_SLOWDOWN}x CPU slowdown, ${screen}`);
+  const slowed = `${CPU_SLOWDOWN}x CPU slowdown, ${screen}`;
+  log(`2/3 ${LOADS} cold loads of the login screen and ${LOADS} logins, ${slowed}`);
   const browser = await measureColdLoads(appDir);
-  const { loads } = browser;
+  const { loads, logins } = browser;
+  const fcp = loads.map((load) => load.fcp);
   const initialising = loads.map((load) => load.initialising);
+  // The first paint's scripts differ from load to load only by timing; the median load's count.
+  const beforePaint = await sizesOf(appDir, medianLoad(loads).scriptsBeforePaint);
+  const wayIn = logins.map((login) => login.greeting - login.loginAnswered);
   const form = loads.map((load) => load.form);
-  const afterTick = loads.map((load) => load.form - (load.initialising + TICK_MS));
-  // From the page's one 1000 ms interval: the screen's build and the wait's real first tick.
-  const hooked = loads.filter((load) => load.waitStarted !== undefined);
-  const built = hooked.map((load) => load.waitStarted);
-  const ticked = hooked.filter((load) => load.firstTick !== undefined);
-  const firstTick = ticked.map((load) => load.firstTick);
-  const afterRealTick = ticked.map((load) => load.form - load.firstTick);
+  // From the page's one 1000 ms interval: the screen's build and the wait's first tick, which
+  // lets the gates run and the form follow.
+  const built = loads.map((load) => load.waitStarted);
+  const firstTick = loads.map((load) => load.firstTick);
+  const afterTick = loads.map((load) => load.form - load.firstTick);
 
   log(`3/3 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
-  const sent = browser.initData;
+  const initDataSent = browser.initData;
   const initData = await measureOperation({
     label: 'getInitData',
     appDir,
-    sent,
-    body: sent.body,
+    sent: initDataSent,
+    body: initDataSent.body,
     check: (answer) => {
       if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
         throw new Error('getInitData answered no init data');
@@ -138,8 +165,8 @@ async function main() {
   const login = await measureOperation({
     label: 'login',
     appDir,
-    sent,
-    body: loginRequest(sent.body, BENCH_DEMO, CLIENT),
+    sent: initDataSent,
+    body: loginRequest(initDataSent.body, BENCH_DEMO, CLIENT),
     check: (answer) => {
       if (answer?.success !== 'true') throw new Error(`login refused: ${JSON.stringify(answer)}`);
     },
@@ -156,20 +183,30 @@ async function main() {
   out(row('gzip (zlib level 6, file by file)', kB(initial.gzip)));
   out();
   out(`Cold loads: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
+  const count = beforePaint.files.length;
+  const scripts = `${count} files, ${kB(beforePaint.raw)} raw, ${kB(beforePaint.gzip)} gzip`;
+  const startup = new Set(initial.files);
+  const lazy = beforePaint.files.filter((file) => !startup.has(path.posix.basename(file))).length;
+  const note = `(the load of the median paint; ${lazy} outside the start-up bundle)`;
+  out(row('JavaScript loaded before the first paint', scripts, note));
+  out(row('first contentful paint', spread(fcp, ms)));
   out(row('initialising view (logo and spinner)', spread(initialising, ms)));
   out(row('login form (e-mail field)', spread(form, ms)));
-  const formula = `form - (initialising view + ${TICK_MS} ms)`;
-  out(row('form after the first tick', spread(afterTick, ms), formula));
-  if (built.length > 0) out(row('  screen built (wait set)', spread(built, ms)));
-  if (ticked.length > 0) {
-    out(row('  first tick of the wait', spread(firstTick, ms)));
-    out(row('  form after that tick', spread(afterRealTick, ms)));
-  }
+  out(row('form after the first tick', spread(afterTick, ms), 'form - first tick of the wait'));
+  out(row('  screen built (wait set)', spread(built, ms)));
+  out(row('  first tick of the wait', spread(firstTick, ms)));
+  out();
+  out(`Logins: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
+  const sent = logins.map((login) => login.loginAnswered - login.loginSent);
+  out(row('login answer after its request', spread(sent, ms)));
+  out(row('greeting after the login answer', spread(wayIn, ms)));
   out();
   const runs = `${DURATION_S} s; median of ${LOAD_TEST_RUNS} runs, peak RSS of all`;
   out(`The stand-in service: ${CONNECTIONS} connections, ${runs}`);
-  const fields = Object.keys(sent.body).join(', ');
-  out(`  as the app posts getInitData: ${sent.path}, ${sent.contentType}, fields ${fields}`);
+  const fields = Object.keys(initDataSent.body).join(', ');
+  out(
+    `  as the app posts getInitData: ${initDataSent.path}, ${initDataSent.contentType}, fields ${fields}`,
+  );
   for (const result of [initData, login]) {
     const latency = `p50 ${ms(result.p50)}, p99 ${ms(result.p99)}`;
     const figures = `${perSecond(result.rps)}, ${latency}, peak RSS ${MiB(result.peakRss)}`;
@@ -180,7 +217,9 @@ async function main() {
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
     verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),
+    atFirstPaint(loads),
     verdict('form after the first tick', median(afterTick), TARGETS.formAfterTickMs, ms),
+    verdict('greeting after the login answer', median(wayIn), TARGETS.wayInMs, ms),
     verdict('getInitData', initData.rps, TARGETS.initDataRps, perSecond, { atLeast: true }),
     verdict('getInitData p99', initData.p99, TARGETS.initDataP99Ms, ms),
   ];

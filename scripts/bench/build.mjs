@@ -88,3 +88,15 @@ export async function initialJavaScript({ outputPath, browserDir }) {
   }
   return { entries, files, raw, gzip };
 }
+
+/** Raw and gzip bytes of the given files of the build (paths as the page asked for them). */
+export async function sizesOf(browserDir, files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = await readFile(path.join(browserDir, path.posix.basename(file)));
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { files, raw, gzip };
+}

@@ -79,6 +79,9 @@ function appWorld(spied: [Store, string][]) {
       http.expectOne(TEST_API_URL).flush(answer);
       await done;
       await settle();
+      // The loads start once the home screen has painted.
+      world.clock.paint();
+      await settle();
     },
     answerAll() {
       for (const { req } of openRequests(http)) req.flush({});

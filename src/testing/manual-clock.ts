@@ -12,6 +12,7 @@ export class ManualClock extends Clock {
   private time = Date.UTC(2026, 0, 15, 8, 0, 0);
   private nextId = 1;
   private timers: Timer[] = [];
+  private waitingForPaint: (() => void)[] = [];
 
   override now(): number {
     return this.time;
@@ -31,6 +32,17 @@ export class ManualClock extends Clock {
 
   override clearTimeout(handle: TimerHandle): void {
     this.clearInterval(handle);
+  }
+
+  override afterNextPaint(fn: () => void): void {
+    this.waitingForPaint.push(fn);
+  }
+
+  /** The browser paints a frame: what waited for it runs, in the order it asked. */
+  paint(): void {
+    const waiting = this.waitingForPaint;
+    this.waitingForPaint = [];
+    for (const fn of waiting) fn();
   }
 
   get pendingTimers(): number {

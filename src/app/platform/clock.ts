@@ -24,4 +24,12 @@ export class Clock {
   clearTimeout(handle: TimerHandle): void {
     window.clearTimeout(handle);
   }
+
+  /**
+   * Runs `fn` once the browser has painted its next frame: a task queued from a frame's callback
+   * runs only after that frame's rendering.
+   */
+  afterNextPaint(fn: () => void): void {
+    window.requestAnimationFrame(() => window.setTimeout(fn, 0));
+  }
 }

@@ -123,6 +123,34 @@ describe('StateService', () => {
     expect(states.stateForUrl(url)).toBe(name);
   });
 
+  it('prefetches the code of a screen and of its frames without opening anything', async () => {
+    const loaded: string[] = [];
+    const loader =
+      (name: string, fails = false) =>
+      () => {
+        loaded.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(BlankScreen);
+      };
+    const { nav, states } = withFakeNav([
+      { name: 'app', url: '/app', view: 'page', abstract: true, screen: loader('app', true) },
+      {
+        name: 'app.help',
+        parent: 'app',
+        url: '/help',
+        view: 'menuContent',
+        screen: loader('help'),
+      },
+      { name: 'home', url: '/home', view: 'page', screen: loader('home') },
+    ]);
+
+    states.prefetch('app.help');
+    states.prefetch('unknown');
+    await Promise.resolve();
+
+    expect(loaded).toEqual(['help', 'app']);
+    expect(nav.calls).toEqual([]);
+  });
+
   it('finds no state at the address of a frame or of nothing', () => {
     const { states } = withFakeNav();
     expect(states.stateForUrl('/app')).toBeUndefined();

@@ -72,6 +72,18 @@ export class StateService {
     return state ? { name: state.name, params: this.params(state.name) } : undefined;
   }
 
+  /**
+   * Fetches the code of a state's screen and of the frames around it, so that opening it later
+   * waits for none; a failure here is left for the opening to meet.
+   */
+  prefetch(name: string): void {
+    let state = this.states.get(name);
+    while (state) {
+      void state.screen?.().catch(() => undefined);
+      state = state.parent === undefined ? undefined : this.states.get(state.parent);
+    }
+  }
+
   back(): void {
     void this.nav().then((nav) => nav.back());
   }

@@ -221,6 +221,15 @@ describe('the home screen', () => {
     expect(card.classList).toContain(look);
   });
 
+  it('shows a status handed over after the entry without another entry', async () => {
+    const options: { status?: Covid19Status } = {};
+    const { el, enter, fixture } = setup(options);
+    await enter();
+    options.status = { status: 'positive' };
+    fixture.detectChanges();
+    expect(texts(el, '.covid-card .covid-line')).toEqual(['currently_exhibiting_symptoms']);
+  });
+
   it('starts the three loads once per build, in order, and re-reads the lists on each entry', async () => {
     const { page, users, loads, enter } = setup();
     expect(loads).toEqual(['questionnaires', 'doctors', 'filters']);

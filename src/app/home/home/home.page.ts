@@ -85,7 +85,6 @@ export class HomeController {
   tiles: AppModule[] = [];
   buttons: AppModule[] = [];
   firstName = '';
-  covid19Status: Covid19Status | undefined;
 
   /** The terms modal of the latest entry, so that a later entry removes it first. */
   private termsModal: Promise<ModalHandle> | undefined;
@@ -110,13 +109,20 @@ export class HomeController {
     this.tiles = tiles;
     this.buttons = buttons;
     this.firstName = this.userServices.getUserFirstname();
-    this.covid19Status = this.symptomTrackerService.getCovid19Status();
   }
 
   ionViewDidEnter(): void {
     // The biometric offer and the terms modal may both show; neither waits for the other.
     void this.deviceService.askForBiometricLogin();
     this.checkTerms();
+  }
+
+  /**
+   * Read afresh whenever the view is checked, so on every entry too: the login hands the status
+   * over only once this screen has first painted.
+   */
+  get covid19Status(): Covid19Status | undefined {
+    return this.symptomTrackerService.getCovid19Status();
   }
 
   get statusLook(): StatusLook {

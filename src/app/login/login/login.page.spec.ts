@@ -40,6 +40,7 @@ function setup(options: Options = {}) {
   const state = {
     go: vi.fn(() => Promise.resolve(true)),
     params: vi.fn(() => ({ continue: false, ...options.params })),
+    prefetch: vi.fn(),
   };
   const page = { reloads: 0, reloadStartPage: () => page.reloads++ };
   const browser = {
@@ -195,6 +196,10 @@ describe('the login screen', () => {
       const formShown = outcome.startsWith('form');
       expect(page.initialising).toBe(!formShown);
       expect(el().querySelectorAll('ion-input')).toHaveLength(formShown ? 2 : 0);
+      // The home screen's code is fetched behind a form that has painted, never before.
+      expect(state.prefetch).not.toHaveBeenCalled();
+      world.clock.paint();
+      expect(state.prefetch.mock.calls).toEqual(formShown ? [['home']] : []);
       expect(showLogins).toHaveLength(outcome === 'form' ? 1 : 0);
       expect(handOver.mock.calls).toEqual(body === null ? [] : [[['x']]]);
       if (outcome === 'service-message') {

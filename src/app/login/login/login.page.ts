@@ -196,13 +196,13 @@ export class LoginController implements OnDestroy {
 
   private async runGates(): Promise<void> {
     if (this.continued) {
-      this.initialising = false;
+      this.showForm();
       return;
     }
     const answer = await this.loginService.checkVersion();
     if (this.destroyed) return;
     if (!answer) {
-      this.initialising = false;
+      this.showForm();
       return;
     }
     this.deviceService.setShowBiometricMessage(answer.show_biometric_message);
@@ -214,9 +214,15 @@ export class LoginController implements OnDestroy {
       this.globals.playStoreUrl = answer.playStoreUrl;
       void this.stateService.go('new-version', undefined, { root: true });
     } else {
-      this.initialising = false;
+      this.showForm();
       this.events.emit('show-login');
     }
+  }
+
+  private showForm(): void {
+    this.initialising = false;
+    // The home screen's code arrives while the patient types, once the form has painted.
+    this.clock.afterNextPaint(() => this.stateService.prefetch('home'));
   }
 
   private async biometricLogin(): Promise<void> {

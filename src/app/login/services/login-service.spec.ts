@@ -92,14 +92,22 @@ function setup() {
     auth: TestBed.inject(AuthProvider),
     users: TestBed.inject(UserServices),
     storage: TestBed.inject(StorageService),
-    /** Starts a login and answers its request with `answer`. */
-    async login(answer: unknown, credentials = { email: 'a@b.co.za', password: 'pw' }) {
+    /** Starts a login and answers its request with `answer`; then the browser paints, unless not. */
+    async login(
+      answer: unknown,
+      credentials = { email: 'a@b.co.za', password: 'pw' },
+      { paint = true } = {},
+    ) {
       const done = service.login(credentials);
       const req = http.expectOne(TEST_API_URL);
       if (answer === null) req.error(new ProgressEvent('error'), { status: 0 });
       else req.flush(answer as object);
       const result = await done;
       await settle();
+      if (paint) {
+        world.clock.paint();
+        await settle();
+      }
       return { result, sent: bodyOf(req) };
     },
   };
@@ -141,6 +149,28 @@ describe('the login', () => {
     const update = http.expectOne((r) => (r.body as string).includes('"updateElasticSearch"'));
     expect(bodyOf(update)['elastic_function']).toBe('updatePatientAll');
     expect(update.request.headers.get('Authorisation')).toBe('Bearer token-1');
+  });
+
+  it('starts the loads, in their order, only once the home screen has opened and then painted', async () => {
+    const { login, calls, state, world } = setup();
+    let opened: (done: boolean) => void = () => undefined;
+    state.go.mockReturnValueOnce(new Promise<boolean>((resolve) => (opened = resolve)));
+    const loads = ['load 10 (KV00000007)', 'load 20 (KV00000007)', 'load 30 (KV00000007)'];
+
+    await login(LOGIN_ANSWER, undefined, { paint: false });
+    expect(state.go).toHaveBeenCalledWith('home', undefined, { root: true });
+    // A frame painted while the home screen is still opening is not its frame.
+    world.clock.paint();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+
+    opened(true);
+    await settle();
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+
+    world.clock.paint();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual(loads);
   });
 
   it('with a temporary password sets the token and the activation state, and nothing else', async () => {

@@ -20,6 +20,7 @@ import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { APP_CONFIG } from '../../config';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
+import { Clock } from '../../platform/clock';
 import { StorageService, StoredUser } from '../../platform/storage';
 import { UiService } from '../../platform/ui/ui-service';
 
@@ -86,6 +87,7 @@ export class LoginService {
   private readonly stateService = inject(StateService);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
+  private readonly clock = inject(Clock);
   private readonly patientDataReset = inject(PatientDataReset);
   private readonly session = inject(SessionService);
   private readonly deviceService = inject(DeviceService);
@@ -209,11 +211,14 @@ export class LoginService {
     this.storage.set('user', storedUserOf(user));
     this.deviceService.setRequestNotifications(listOr<PushData>(answer.response_notifications));
     void this.ui.hideLoading();
+    let opened: Promise<unknown> = Promise.resolve();
     if (!this.deviceService.checkForOpenUrl()) {
-      void this.stateService.go('home', undefined, { root: true });
+      opened = this.stateService.go('home', undefined, { root: true });
       this.helperService.updateElasticSearch('updatePatientAll');
     }
-    this.startAfterLoginLoads(answer);
+    // Their requests and answers would hold the first screen's first paint, so they start once
+    // that screen has painted.
+    void opened.then(() => this.clock.afterNextPaint(() => this.startAfterLoginLoads(answer)));
   }
 
   /**

@@ -6,8 +6,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, setAssetPath as setIonicAssetPath } from '@ionic/core/components';
 import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
+import { StartupView } from '../startup-view';
 import { IONIC_CONFIG } from './ionic-config';
 import { OverlayHost } from './overlay-host';
+
+/** What the outlet tells once a screen has entered (Ionic's package does not export the type). */
+interface ScreenEntered {
+  enteringView: { element: HTMLElement };
+}
 
 /**
  * The screen framework's frame around every screen. It loads with the first screen rather than
@@ -16,9 +22,13 @@ import { OverlayHost } from './overlay-host';
 @Component({
   selector: 'app-ionic-shell',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app>
+    <ion-router-outlet (stackDidChange)="entered($event)"></ion-router-outlet>
+  </ion-app>`,
 })
 export class IonicShell {
+  private readonly startupView = inject(StartupView);
+
   constructor() {
     const config = inject(IONIC_CONFIG, { optional: true }) ?? {};
     // Ionic's custom-element build hides its elements until this class is set.
@@ -32,6 +42,11 @@ export class IonicShell {
     setIoniconsAssetPath(assets);
     // Overlays are created in the injector that knows Ionic's delegate and settings.
     inject(OverlayHost).injector = inject(EnvironmentInjector);
+  }
+
+  /** The first screen to enter, whichever it is, takes the place of the page's initialising view. */
+  entered(event: ScreenEntered): void {
+    void this.startupView.replaceWith(event.enteringView.element);
   }
 }
 
