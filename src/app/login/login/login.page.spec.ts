@@ -195,7 +195,7 @@ describe('the login screen', () => {
 
       const formShown = outcome.startsWith('form');
       expect(page.initialising).toBe(!formShown);
-      expect(el().querySelectorAll('ion-input')).toHaveLength(formShown ? 2 : 0);
+      expect(el().querySelector('.card')?.classList.contains('pending')).toBe(!formShown);
       // The home screen's code is fetched behind a form that has painted, never before.
       expect(state.prefetch).not.toHaveBeenCalled();
       world.clock.paint();
