@@ -207,4 +207,12 @@ test('failed logins are limited per account and per address, and the right passw
   }
   assert.equal((await from('10.0.2.1', right)).statusCode, 429);
   assert.equal((await from('10.0.2.2', right)).json().success, 'true');
+
+  // Guesses sent side by side count while their checks run: only five get a check at all.
+  now += 16 * 60_000;
+  const side = await Promise.all(Array.from({ length: 12 }, (_, i) => from(`10.0.3.${i}`, wrong)));
+  assert.deepEqual(side.map((answer) => answer.statusCode).sort(), [
+    ...Array(5).fill(200),
+    ...Array(7).fill(429),
+  ]);
 });

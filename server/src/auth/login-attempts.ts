@@ -19,12 +19,20 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 // Past this many tracked keys, the ones with no failure left in the window are dropped.
 const SWEEP_AT = 10_000;
 
+/** One login attempt, counted as failed from its start until it succeeds. */
+export interface LoginAttempt {
+  /** A right password clears the account's failures; the address keeps its others. */
+  succeeded(): void;
+}
+
 export interface LoginAttempts {
   /** Seconds to wait before this account may try again from this address; 0 when it may now. */
   waitSeconds(account: string, address: string): number;
-  failed(account: string, address: string): void;
-  /** A right password clears the account's failures; the address keeps its own. */
-  succeeded(account: string): void;
+  /**
+   * Counts an attempt before its password is checked, so that attempts sent side by side, whose
+   * checks are still running, count against the limit too.
+   */
+  begin(account: string, address: string): LoginAttempt;
 }
 
 /**
@@ -60,14 +68,21 @@ export function createLoginAttempts(
         wait(accountKey(account), limits.perAccount),
         wait(addressKey(address), limits.perAddress),
       ),
-    failed(account, address) {
+    begin(account, address) {
       if (failures.size > SWEEP_AT) for (const key of [...failures.keys()]) recent(key);
+      const at = clock();
       for (const key of [accountKey(account), addressKey(address)]) {
-        failures.set(key, [...recent(key), clock()]);
+        failures.set(key, [...recent(key), at]);
       }
-    },
-    succeeded(account) {
-      failures.delete(accountKey(account));
+      return {
+        succeeded() {
+          failures.delete(accountKey(account));
+          const kept = failures.get(addressKey(address)) ?? [];
+          const index = kept.indexOf(at);
+          if (index >= 0) kept.splice(index, 1);
+          if (kept.length === 0) failures.delete(addressKey(address));
+        },
+      };
     },
   };
 }

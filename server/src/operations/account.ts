@@ -117,6 +117,7 @@ export const accountOperations: readonly Operation[] = [
       // Checked before any password or token, so a locked account tells nothing about either.
       const wait = loginAttempts.waitSeconds(email, ip);
       if (wait > 0) return refuse(429, 'too_many_login_attempts', { retry_after: wait });
+      const attempt = loginAttempts.begin(email, ip);
       const patient = email === '' ? undefined : repos.patients.findByEmail(email);
       const biometricToken = credentials['biometric_token'];
       if (typeof biometricToken === 'string' && biometricToken !== '') {
@@ -124,10 +125,9 @@ export const accountOperations: readonly Operation[] = [
           patient === undefined ||
           !repos.account.biometricTokenMatches(patient.id, biometricToken)
         ) {
-          loginAttempts.failed(email, ip);
           return fail('biometric_login_failed');
         }
-        loginAttempts.succeeded(email);
+        attempt.succeeded();
         return ok(loginAnswer(patient, repos, tokens));
       }
       const password = credentials['password'];
@@ -137,10 +137,9 @@ export const accountOperations: readonly Operation[] = [
         patient?.password_hash ?? (await unknownPatientHash),
       );
       if (patient === undefined || !matches) {
-        loginAttempts.failed(email, ip);
         return fail('incorrect_email_or_password');
       }
-      loginAttempts.succeeded(email);
+      attempt.succeeded();
       return ok(loginAnswer(patient, repos, tokens));
     },
   }),
