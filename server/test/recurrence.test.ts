@@ -160,6 +160,22 @@ test('a never-ending last-day rule runs from the current month to the deletion w
   assert.equal(summary(events.at(-1) as ReminderCalendarEvent).start, '2028-01-31 08:00');
 });
 
+test('a last-day rule that ends on a far date stops at the deletion window too', () => {
+  const far = reminderEvents(
+    row({
+      ...custom,
+      date: '2024-06-30',
+      custom_repeat_type: '3',
+      monthly_option: '2',
+      ends: 'on',
+      ends_on_date: '9999-12-31',
+    }),
+    today,
+  );
+  assert.equal(far.length, 37);
+  assert.equal(summary(far.at(-1) as ReminderCalendarEvent).start, '2028-01-31 08:00');
+});
+
 test('rules past the limits, as an older row may hold them, stay within them', () => {
   const started = Date.now();
   const weekly = reminderEvents(

@@ -226,8 +226,9 @@ function kthWeekly(starts: readonly Day[], every: number, k: number): Day | null
 /**
  * A last-day-of-month rule, which the phone calendar's monthly recurrence cannot express, as one
  * event per month: every N months from the start's month, until the end date, the number of
- * occurrences, or (never ending) the far end of the phone's deletion window; from the current
- * month on, since the phone needs no alarms of the past.
+ * occurrences or the far end of the phone's deletion window, whichever comes first; from the
+ * current month on, since the phone needs no alarms of the past. The window also bounds an end
+ * date years away, which would otherwise be one event per month until then.
  */
 function lastDayStarts(row: ReminderRow, start: Day, every: number, today: Day): Day[] {
   const endOn = row.ends === 'on' ? parseDay(row.ends_on_date) : null;
@@ -236,12 +237,13 @@ function lastDayStarts(row: ReminderRow, start: Day, every: number, today: Day):
       ? limited(row.occurrences, DEFAULT_OCCURRENCES, MAX_OCCURRENCES)
       : Infinity;
   const horizon: Day = { year: today.year + 3, month: 2, day: 1 };
+  const until = endOn !== null && compareDays(endOn, horizon) < 0 ? endOn : horizon;
   const monthsToToday = today.year * 12 + today.month - (start.year * 12 + start.month);
   const starts: Day[] = [];
   for (let i = Math.max(0, Math.ceil(monthsToToday / every)); i < count; i++) {
     const month = addMonths({ ...start, day: 1 }, i * every);
     const last = { ...month, day: lastDayOfMonth(month.year, month.month) };
-    if (compareDays(last, endOn ?? horizon) > 0) break;
+    if (compareDays(last, until) > 0) break;
     starts.push(last);
   }
   return starts;
