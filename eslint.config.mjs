@@ -17,12 +17,31 @@ function filesAt(folder, depth, ending) {
   return `src/app/${folder}/${'*/'.repeat(depth - 1)}*${ending}`;
 }
 
+// A path that names a folder and then climbs out of it again could reach anything unseen.
+const CLIMBS_BACK = '(?:^|/)(?:\\.|[^./][^/]*)/\\.\\.(?:/|$)';
+
 function restrictTo(depth, allowed, message) {
   const up = `(?:\\.\\./){${depth}}`;
+  const outside = `^${up}(?!\\.\\./|${allowed.join('|')})`;
+  // Lazy imports too: a circle closed through a lazily loaded screen still ties the areas.
+  const lazy = (regex) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ regex: `^${up}(?!\\.\\./|${allowed.join('|')})`, message }] },
+      {
+        patterns: [
+          { regex: outside, message },
+          { regex: CLIMBS_BACK, message: 'An import path does not climb back out of a folder.' },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: lazy(outside), message },
+      {
+        selector: lazy(CLIMBS_BACK),
+        message: 'An import path does not climb back out of a folder.',
+      },
     ],
   };
 }
