@@ -71,4 +71,14 @@ describe('the static initialising view', () => {
     expect(shown()).toBe(false);
     await expect(replaced).resolves.toBeUndefined();
   });
+
+  it('goes also when an element fails to build or a picture cannot decode', async () => {
+    const { view, screen, spinner, shown, frame } = setup();
+    Object.assign(screen.querySelector('img') as Element, { decode: undefined });
+    const replaced = view.replaceWith(screen);
+    spinner.reject(new Error('no element'));
+    await frame();
+    expect(shown()).toBe(false);
+    await expect(replaced).resolves.toBeUndefined();
+  });
 });

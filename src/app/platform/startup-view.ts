@@ -22,7 +22,10 @@ export class StartupView {
    * Later calls wait for the first one.
    */
   replaceWith(screen: HTMLElement): Promise<void> {
-    this.replacing ??= this.shown(screen).then(() => this.remove());
+    // Whatever goes wrong while waiting, the view must not stay over the app.
+    this.replacing ??= this.shown(screen)
+      .catch(() => undefined)
+      .then(() => this.remove());
     return this.replacing;
   }
 
@@ -33,9 +36,11 @@ export class StartupView {
   private async shown(screen: HTMLElement): Promise<void> {
     const built = [...screen.querySelectorAll<IonicElement>('*')]
       .filter((element) => element.tagName.startsWith('ION-'))
-      .map((element) => element.componentOnReady?.());
+      .map((element) => element.componentOnReady?.()?.catch(() => undefined));
     // A picture that does not load shows as missing either way; it holds nothing up.
-    const pictures = [...screen.querySelectorAll('img')].map((img) => img.decode().catch(() => {}));
+    const pictures = [...screen.querySelectorAll('img')].map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+    );
     await Promise.all([...built, ...pictures]);
     const view = this.document.defaultView;
     if (view) await new Promise((resolve) => view.requestAnimationFrame(resolve));
