@@ -173,6 +173,15 @@ describe('the login', () => {
     expect(calls.filter((c) => c.startsWith('load'))).toEqual(loads);
   });
 
+  it('starts no loads when the session ended before the home screen painted', async () => {
+    const { login, calls, auth, world } = setup();
+    await login(LOGIN_ANSWER, undefined, { paint: false });
+    auth.setLoggedOut();
+    world.clock.paint();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+  });
+
   it('with a temporary password sets the token and the activation state, and nothing else', async () => {
     const { login, calls, http, globals, users, storage, state, service, world } = setup();
     users.setUser({ id: 1, email: 'before@example.co.za' });

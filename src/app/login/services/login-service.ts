@@ -218,7 +218,13 @@ export class LoginService {
     }
     // Their requests and answers would hold the first screen's first paint, so they start once
     // that screen has painted.
-    void opened.then(() => this.clock.afterNextPaint(() => this.startAfterLoginLoads(answer)));
+    // A session that ended meanwhile (a logout, a 401) starts nothing more.
+    const session = this.auth.session;
+    void opened.then(() =>
+      this.clock.afterNextPaint(() => {
+        if (this.auth.session === session) this.startAfterLoginLoads(answer);
+      }),
+    );
   }
 
   /**
