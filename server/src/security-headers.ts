@@ -60,7 +60,8 @@ export function securityHeaders(options: { indexHtml?: string }) {
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('content-security-policy', policy);
-    if (API_PATH.test(request.url) && !request.url.includes('/remote_css/')) {
+    const path = request.url.split('?', 1)[0] ?? '';
+    if (API_PATH.test(path) && !path.includes('/remote_css/')) {
       reply.header('cache-control', 'no-store');
     }
     return payload;

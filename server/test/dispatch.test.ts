@@ -271,5 +271,11 @@ test('answers carry nosniff and a content security policy; API answers are never
   assert.equal(answer.headers['x-content-type-options'], 'nosniff');
   const refused = await call(app, { function: 'nothing' });
   assert.equal(refused.headers['cache-control'], 'no-store');
+  const disguised = await app.inject({
+    method: 'POST',
+    url: `${API}?x=/remote_css/`,
+    payload: { function: 'getTranslations' },
+  });
+  assert.equal(disguised.headers['cache-control'], 'no-store');
   assert.doesNotMatch(policy, /https:/);
 });
