@@ -103,6 +103,9 @@ function namesOnly(patientId: number, sources: readonly Fields[]): boolean {
   return true;
 }
 
+// What a multipart body may hold in fields before it names its operation.
+const FIELDS_BEFORE_OPERATION_LIMIT = 64 * 1024;
+
 /** Decides, once the operation of a multipart request is known, whether its files may be read. */
 type Admit = (fields: Fields) => Promise<Refusal | null> | Refusal | null;
 
@@ -124,7 +127,20 @@ async function readMultipart(
     admitted = true;
     return admit({ ...query, ...fields });
   };
+  // An operation named in the query is known before any part is read.
+  if (typeof query['function'] === 'string') {
+    const refusal = await decide();
+    if (refusal !== null) return refusal;
+  }
+  let unadmittedBytes = 0;
   for await (const part of request.parts()) {
+    if (!admitted && part.type === 'field') {
+      // Until the operation is known, fields are held only up to a small limit.
+      unadmittedBytes += Buffer.byteLength(String(part.value)) + part.fieldname.length;
+      if (unadmittedBytes > FIELDS_BEFORE_OPERATION_LIMIT) {
+        throw httpError(413, 'fields before the operation over their limit');
+      }
+    }
     if (!admitted && (part.type === 'file' || part.fieldname === 'function')) {
       if (part.type === 'field') fields[part.fieldname] = part.value;
       const refusal = await decide();

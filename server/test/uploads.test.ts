@@ -67,6 +67,12 @@ test('multipart bodies reach only operations that take files, and only for a kno
       message: 'unsupported_media_type',
     },
     {
+      name: 'large fields before any operation is named',
+      request: () => send(multipart({ note: 'x'.repeat(512 * 1024), function: 'watcher' })),
+      status: 413,
+      message: 'payload_too_large',
+    },
+    {
       name: 'no token: refused before the files are read',
       request: () => send(multipart({ function: 'uploadTestFiles' }, [huge]), null),
       status: 401,
