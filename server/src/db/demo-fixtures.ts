@@ -23,28 +23,28 @@ const NEXT_YEAR = /^next-year-(\d{2})-(\d{2})$/;
  * always looks current: "today", "today-120d", "today+2m" (a day the month lacks rolls over),
  * "month-end", "next-year-04-01"; a "YYYY-MM-DD" stands as it is.
  */
-export function demoDate(spec: string, now: Date = new Date()): string {
+export function demoDate(when: string, now: Date = new Date()): string {
   const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  const relative = RELATIVE.exec(spec);
+  const relative = RELATIVE.exec(when);
   if (relative) {
     const amount = Number(relative[1] ?? 0);
     return dayText(relative[2] === 'm' ? new Date(y, m + amount, d) : new Date(y, m, d + amount));
   }
-  if (spec === 'month-end') return dayText(new Date(y, m + 1, 0));
-  const next = NEXT_YEAR.exec(spec);
+  if (when === 'month-end') return dayText(new Date(y, m + 1, 0));
+  const next = NEXT_YEAR.exec(when);
   if (next) return dayText(new Date(y + 1, Number(next[1]) - 1, Number(next[2])));
-  if (/^\d{4}-\d{2}-\d{2}$/.test(spec)) return spec;
-  throw new Error(`"${spec}" is not a demo fixture date`);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(when)) return when;
+  throw new Error(`"${when}" is not a demo fixture date`);
 }
 
 /** "<date> HH:MM" of a fixture as "YYYY-MM-DD HH:MM:SS". */
-export function demoDateTime(spec: string, now: Date = new Date()): string {
-  const match = /^(.+) (\d{2}:\d{2})$/.exec(spec);
-  if (!match?.[1]) throw new Error(`"${spec}" is not a demo fixture date and time`);
+export function demoDateTime(when: string, now: Date = new Date()): string {
+  const match = /^(.+) (\d{2}:\d{2})$/.exec(when);
+  if (!match?.[1]) throw new Error(`"${when}" is not a demo fixture date and time`);
   return `${demoDate(match[1], now)} ${match[2]}:00`;
 }
 
 /** A fixture's optional date. */
-export function maybeDemoDate(spec: string | null | undefined, now?: Date): string | null {
-  return spec === null || spec === undefined ? null : demoDate(spec, now);
+export function maybeDemoDate(when: string | null | undefined, now?: Date): string | null {
+  return when === null || when === undefined ? null : demoDate(when, now);
 }

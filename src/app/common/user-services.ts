@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isRecord } from './http/answers';
 import {
   AppModule,
   InitData,
@@ -98,8 +99,8 @@ export class UserServices {
   /** An entry's `list` member when it has one (an empty list counts), else the entry itself. */
   getInitDataList<T = unknown>(key: string): T | undefined {
     const entry = this.initData[key];
-    if (entry && typeof entry === 'object' && !Array.isArray(entry) && 'list' in entry) {
-      return (entry as { list: T }).list;
+    if (isRecord(entry) && 'list' in entry) {
+      return entry['list'] as T;
     }
     return entry as T | undefined;
   }

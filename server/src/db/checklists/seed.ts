@@ -32,7 +32,7 @@ interface ChecklistsFixture {
   }[];
 }
 
-const at = (spec: string | null) => (spec === null ? null : demoDateTime(spec));
+const at = (when: string | null) => (when === null ? null : demoDateTime(when));
 
 export function seedDemoChecklists(db: Db, patientId: number): void {
   const fixture = readDemoFixture<ChecklistsFixture>('checklists');

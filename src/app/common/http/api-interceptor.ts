@@ -16,6 +16,7 @@ import { AppGlobals } from '../app-globals';
 import { AuthProvider } from '../auth-provider';
 import { EventBus } from '../event-bus';
 import { SessionService } from '../session-service';
+import { isRecord } from './answers';
 
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
   factory: () => 120000,
@@ -31,11 +32,7 @@ function isLoginCall(req: HttpRequest<unknown>): boolean {
   if (typeof req.body !== 'string') return false;
   try {
     const body: unknown = JSON.parse(req.body);
-    return (
-      body !== null &&
-      typeof body === 'object' &&
-      (body as Record<string, unknown>)['function'] === 'login'
-    );
+    return isRecord(body) && body['function'] === 'login';
   } catch {
     return false;
   }

@@ -5,6 +5,7 @@ import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
 import { InboxMessage } from '../../common/models';
 import { UserServices } from '../../common/user-services';
+import { isRecord } from '../../common/http/answers';
 
 export const WATCHER_INTERVAL_MS = 60000;
 
@@ -53,7 +54,7 @@ export class WatcherService {
       true,
     )) as WatcherAnswer | null | undefined;
     if (session !== this.session) return;
-    const messages = answer && typeof answer === 'object' ? answer.messages : undefined;
+    const messages = isRecord(answer) ? (answer as WatcherAnswer).messages : undefined;
     if (!messages || typeof messages !== 'object') return;
     this.globals.total_unread_messages = Number(messages.unread_messages) || 0;
     this.messagesService.setMessages(
