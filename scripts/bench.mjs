@@ -69,6 +69,8 @@ function serviceEnvironment() {
     CHECK_VERSION_CURRENT: '1',
     FORCE_UPDATE: '0',
     SERVICE_NOTIFICATION: '0',
+    // Fifty connections log in to one account from one address, which the limits would refuse.
+    LOGIN_LIMITS: '1000000,1000000',
   });
   delete env.TOKEN_SECRET;
   return env;

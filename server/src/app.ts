@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { areas } from './areas.js';
-import { createLoginAttempts, type Clock } from './auth/login-attempts.js';
+import { createLoginAttempts, type Clock, type LoginLimits } from './auth/login-attempts.js';
 import { createTokenService, loadTokenSecret } from './auth/token.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
@@ -37,6 +37,8 @@ export interface BuildAppOptions {
   operations?: readonly Operation[];
   /** The time the login limits count by; tests move it instead of waiting. */
   clock?: Clock;
+  /** Failed logins allowed per account and per address in the window; the defaults otherwise. */
+  loginLimits?: LoginLimits;
 }
 
 declare module 'fastify' {
@@ -108,7 +110,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       registry,
       repos,
       tokens,
-      loginAttempts: createLoginAttempts(options.clock),
+      loginAttempts: createLoginAttempts(options.clock, options.loginLimits),
       fixturesDir,
     });
 

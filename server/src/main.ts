@@ -9,6 +9,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   tokenSecret: settings.tokenSecret,
   logLevel: settings.logLevel,
+  loginLimits: settings.loginLimits,
 });
 await app.listen({ host: settings.host, port: settings.port });
 

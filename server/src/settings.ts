@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/login-attempts.js';
 
 // The demo account is a setting, not a secret: it is printed at start while the default is in use.
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvora.co.za';
@@ -80,6 +81,7 @@ export interface Settings {
   tokenSecret: string | undefined;
   versionGates: VersionGates;
   logLevel: LogLevel;
+  loginLimits: LoginLimits;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -99,6 +101,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env['LOG_LEVEL']}"`);
   }
+  const limitsText = nonEmpty(env['LOGIN_LIMITS'])?.trim();
+  const limits = limitsText?.split(',').map((part) => Number(part.trim()));
+  if (
+    limits !== undefined &&
+    (limits.length !== 2 || !limits.every((n) => Number.isInteger(n) && n >= 1))
+  ) {
+    throw new Error(
+      `LOGIN_LIMITS must be two whole numbers, per account and per address, such as "5,20", not "${limitsText}"`,
+    );
+  }
   return {
     port,
     host: nonEmpty(env['HOST'])?.trim() ?? 'localhost',
@@ -111,5 +123,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Read here too, so that a mistyped gate stops the start instead of failing each check.
     versionGates: readVersionGates(env),
     logLevel: logLevel as LogLevel,
+    loginLimits:
+      limits === undefined
+        ? DEFAULT_LOGIN_LIMITS
+        : { ...DEFAULT_LOGIN_LIMITS, perAccount: limits[0] ?? 0, perAddress: limits[1] ?? 0 },
   };
 }
