@@ -14,6 +14,8 @@ import { seedDemoContent } from './db/content/seed.js';
 import { covid19Migrations } from './db/covid19/migrations.js';
 import { createCovid19Repository } from './db/covid19/repository.js';
 import { seedDemoCovid19 } from './db/covid19/seed.js';
+import { doctorsMigrations } from './db/doctors/migrations.js';
+import { createDoctorsRepository } from './db/doctors/repository.js';
 import { documentsMigrations } from './db/documents/migrations.js';
 import { createDocumentsRepository } from './db/documents/repository.js';
 import { seedDemoDocuments } from './db/documents/seed.js';
@@ -43,6 +45,7 @@ import { calendarOperations } from './operations/calendar.js';
 import { checklistsOperations } from './operations/checklists.js';
 import { contentOperations } from './operations/content.js';
 import { covid19Operations } from './operations/covid19.js';
+import { doctorsOperations } from './operations/doctors.js';
 import { documentsOperations } from './operations/documents.js';
 import { familyLinksOperations } from './operations/family-links.js';
 import { homeOperations } from './operations/home.js';
@@ -51,6 +54,7 @@ import { medicationOperations } from './operations/medication.js';
 import { messageOperations } from './operations/messages.js';
 import { metricsOperations } from './operations/metrics.js';
 import { questionnairesOperations } from './operations/questionnaires.js';
+import { placesOperations } from './operations/places.js';
 import type { Operation } from './operations/registry.js';
 import { registrationOperations } from './operations/registration.js';
 import { searchIndexOperations } from './operations/search-index.js';
@@ -166,6 +170,14 @@ export const areas = [
     seed: seedDemoCalendar,
     operations: calendarOperations,
   }),
+  // After the calendar, whose doctors table and appointments it adds to.
+  defineArea({
+    name: 'doctors',
+    migrations: doctorsMigrations,
+    repository: { doctors: createDoctorsRepository },
+    operations: doctorsOperations,
+  }),
+  defineArea({ name: 'places', operations: placesOperations }),
 ];
 
 export const allOperations: readonly Operation[] = areas.flatMap((area) => area.operations);
