@@ -87,25 +87,27 @@ describe('the offline maps provider', () => {
   it('puts an overlay in the overlay layer and draws it through the projection at each zoom', async () => {
     const map = await openMap();
     const events: string[] = [];
-    let layer: Element | null = null;
-    let projection: MapProjection | null = null;
+    const layers: Element[] = [];
+    const projections: MapProjection[] = [];
     const delegate: OverlayDelegate = {
       onAdd: (pane) => {
-        layer = pane;
+        layers.push(pane);
         events.push('add');
       },
       draw: (p) => {
-        projection = p;
+        projections.push(p);
         events.push('draw');
       },
       onRemove: () => events.push('remove'),
     };
     const overlay = map.addOverlay(delegate);
-    expect(layer).toBe(element.querySelector('.leaflet-overlay-pane'));
+    // Above the outline's SVG, which would hide a label in the outline's own pane.
+    expect(layers).toEqual([element.querySelector('.leaflet-overlayLayer-pane')]);
+    expect(layers[0]?.parentElement).toBe(element.querySelector('.leaflet-map-pane'));
     expect(events).toEqual(['add', 'draw']);
 
     const at = (lat: number, lng: number) =>
-      (projection as unknown as MapProjection).fromLatLngToDivPixel({ lat, lng });
+      projections[0]?.fromLatLngToDivPixel({ lat, lng }) ?? { x: NaN, y: NaN };
     const centre = at(JOHANNESBURG.lat, JOHANNESBURG.lng);
     const north = at(JOHANNESBURG.lat + 0.01, JOHANNESBURG.lng);
     const east = at(JOHANNESBURG.lat, JOHANNESBURG.lng + 0.01);

@@ -22,6 +22,10 @@ import {
 // Copied from leaflet/dist by the build's assets, so the stylesheet arrives only with a map.
 const LEAFLET_CSS = 'leaflet/leaflet.css';
 const LEAFLET_IMAGES = 'leaflet/images/';
+// Custom overlays get a pane of their own above the outline's SVG (z-index 200 inside the
+// overlay pane), below the markers' shadows (500), as in Google's overlay layer.
+const OVERLAY_LAYER = 'overlayLayer';
+const OVERLAY_LAYER_Z = '450';
 const SEA = '#aad3df';
 const LAND = { color: '#7a8f6b', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 };
 
@@ -73,7 +77,7 @@ class OfflineMarker implements MapMarker {
   }
 }
 
-/** Hands a custom overlay the overlay pane and redraws it when the zoom moves its pixel. */
+/** Hands a custom overlay its pane and redraws it when the zoom moves its pixel. */
 class DelegateLayer extends L.Layer {
   constructor(
     private readonly delegate: OverlayDelegate,
@@ -83,7 +87,7 @@ class DelegateLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    this.delegate.onAdd(map.getPanes().overlayPane);
+    this.delegate.onAdd(map.getPane(OVERLAY_LAYER) ?? map.getPanes().overlayPane);
     map.on('zoomend viewreset', this.redraw, this);
     this.redraw();
     return this;
@@ -193,6 +197,7 @@ export class OfflineMapsProvider extends MapsProvider {
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     loadStylesheet(this.doc);
     const map = L.map(element, { center: options.center, zoom: options.zoom });
+    map.createPane(OVERLAY_LAYER).style.zIndex = OVERLAY_LAYER_Z;
     if (this.tileUrl) {
       L.tileLayer(this.tileUrl).addTo(map);
     } else {
