@@ -13,6 +13,7 @@ import { provideStateRouting } from './common/state/state-routes';
 import { Startup } from './common/startup';
 import { APP_CONFIG, buildConfig } from './config';
 import { DeviceBridge } from './platform/device/device-bridge';
+import { provideMapsProvider } from './platform/maps/provide-maps-provider';
 import { provideIonic } from './platform/ui/provide-ionic';
 
 /** The app's providers, around the device bridge that `main.ts` chose for this page. */
@@ -23,6 +24,7 @@ export function appConfig(bridge: DeviceBridge): ApplicationConfig {
       { provide: DeviceBridge, useValue: bridge },
       { provide: APP_CONFIG, useValue: buildConfig(environment, window.location.origin) },
       provideHttpClient(withInterceptors([apiInterceptor])),
+      provideMapsProvider(),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       // Transitions only inside the phone app; alerts show their texts as text, never as markup.
       provideIonic({

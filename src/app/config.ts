@@ -21,6 +21,7 @@ export interface AppConfig {
   REMOTE_CSS: string;
   SUBTITLES_API_URL: string;
   MAPS_KEY: string;
+  MAPS_TILE_URL: string;
   reloadTime: number;
 }
 
@@ -71,6 +72,7 @@ export function buildConfig(settings: EnvironmentSettings, pageOrigin: string): 
     REMOTE_CSS: `${apiBase}${serverPath}/remote_css/main.min.css`,
     SUBTITLES_API_URL: `${subtitlesBase}/mobile/api/${row.env}/${row.apiVersion}/subtitles/`,
     MAPS_KEY: settings.mapsKey,
+    MAPS_TILE_URL: settings.mapsTileUrl,
     reloadTime: RELOAD_TIME_MINUTES,
   };
 }

@@ -7,6 +7,7 @@ export const environment: EnvironmentSettings = {
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushSenderId: '00000000000',
   mapsKey: '',
+  mapsTileUrl: '',
   termsChangesUrl: 'https://www.kelvora.co.za/terms-and-conditions/changes',
   device: 'browser',
 };

@@ -15,7 +15,13 @@ export interface EnvironmentSettings {
   webHost: string;
   pushAppId: string;
   pushSenderId: string;
+  /** Google Maps key; empty: the offline map and the patient service's places. */
   mapsKey: string;
+  /**
+   * Map tiles for the offline map, as a Leaflet address template
+   * ("https://tiles.example/{z}/{x}/{y}.png"); empty: South Africa's outline only.
+   */
+  mapsTileUrl: string;
   /** The web page that lists what changed in the terms; linked from the terms-update modal. */
   termsChangesUrl?: string;
   /**

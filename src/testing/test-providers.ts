@@ -23,6 +23,7 @@ export const testSettings: EnvironmentSettings = {
   pushAppId: 'push-app',
   pushSenderId: '12345678901',
   mapsKey: '',
+  mapsTileUrl: '',
   device: 'browser',
 };
 
