@@ -242,10 +242,15 @@ test('the practice desk accepts or rejects a request only where its setting is o
 
 test('place predictions and details are South African places with address parts', async (t) => {
   const { app } = await start(t);
-  const predict = async (fields: Json) =>
-    (await call(app, { function: 'getPlacePredictions', ...fields })).json<{
+  const statuses: unknown[] = [];
+  const predict = async (fields: Json) => {
+    const answer = (await call(app, { function: 'getPlacePredictions', ...fields })).json<{
+      status: string;
       predictions: Json[];
-    }>().predictions;
+    }>();
+    statuses.push(answer.status);
+    return answer.predictions;
+  };
   const found = await predict({ input: 'Hatfield Pretoria', country: 'za' });
   const suburb = found.find((p) => p['place_id'] === 'za-pretoria-hatfield');
   assert.ok(suburb);
@@ -255,14 +260,18 @@ test('place predictions and details are South African places with address parts'
   });
   assert.ok(found.length <= 5);
   assert.deepEqual(await predict({ input: 'Hatfield', country: 'gb' }), []);
+  // The maps clients read the status of the form they know.
+  assert.deepEqual(statuses, ['OK', 'ZERO_RESULTS']);
 
   const street = found.find(
     (p) => String(p['place_id']).includes('street') || /^\d/.test(String(p['description'])),
   );
   assert.ok(street, 'an address of the suburb is predicted too');
-  const details = (
+  const answer = (
     await call(app, { function: 'getPlaceDetails', place_id: street['place_id'] })
-  ).json<{ result: Json }>().result;
+  ).json<{ status: string; result: Json }>();
+  assert.equal(answer.status, 'OK');
+  const details = answer.result;
   const components = details['address_components'] as {
     long_name: string;
     short_name: string;

@@ -115,7 +115,9 @@ export const placesOperations: readonly Operation[] = [
     handler: ({ fields, ok }) => {
       // Every place known is South African: a search restricted to another country finds none.
       const country = fields.country?.trim().toLowerCase() || COUNTRY;
-      return ok({ predictions: country === COUNTRY ? predictions(fields.input) : [] });
+      const found = country === COUNTRY ? predictions(fields.input) : [];
+      // The status in the form maps clients read it, beside the service's own success flag.
+      return ok({ status: found.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions: found });
     },
   }),
   defineOperation({
@@ -125,7 +127,9 @@ export const placesOperations: readonly Operation[] = [
     fields: { place_id: { type: 'text', required: true, maxLength: 200 } },
     handler: ({ fields, ok, refuse }) => {
       const result = placeDetails(fields.place_id);
-      return result === undefined ? refuse(404, 'place_not_found') : ok({ result });
+      return result === undefined
+        ? refuse(404, 'place_not_found', { status: 'NOT_FOUND' })
+        : ok({ status: 'OK', result });
     },
   }),
 ];
