@@ -56,8 +56,12 @@ test('the demo patient reads the inbox, the unread count drops on home, and a me
   release();
   expect((await marked).ok()).toBe(true);
   await expect(menuMessages).toHaveText(/^Messages\s*$/);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-menu.left-menu')).toBeHidden();
+  // Ionic ignores Escape while the menu is still sliding in, so it is pressed until the menu goes.
+  const leftMenu = page.locator('ion-menu.left-menu');
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(leftMenu).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await page.goBack();
   await expect(page).toHaveURL((url) => url.pathname === '/home');
