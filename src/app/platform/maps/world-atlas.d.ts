@@ -1,6 +1,4 @@
 declare module 'world-atlas/countries-50m.json' {
-  import type { Topology } from 'topojson-specification';
-
-  const atlas: Topology;
+  const atlas: TopoJSON.Topology;
   export default atlas;
 }
