@@ -67,8 +67,8 @@ for (let depth = 1; depth <= MAX_DEPTH; depth++) {
       ignores: [...ignores, ...CORE.map((folder) => `src/app/${folder}/**`)],
       rules: restrictTo(
         depth,
-        ['common/', 'platform/', 'config$', '[^/]+/services/', ...extra],
-        "An area imports common/, platform/ and other areas' services/ only.",
+        ['common/', 'platform/', 'config$', '[^/]+/services/', '[^/]+/widgets/', ...extra],
+        "An area imports common/, platform/ and other areas' services/ and widgets/ only.",
       ),
     });
   }

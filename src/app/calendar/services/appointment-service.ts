@@ -3,7 +3,12 @@ import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-import { PatientAppointment } from './calendar-models';
+import {
+  Appointment,
+  DoctorCalendarEntry,
+  DoctorSearchHit,
+  PatientAppointment,
+} from './calendar-models';
 import { CalendarChain, CalendarSync, appointmentDate } from './calendar-sync';
 
 /** An entry of the init-data list `appointment_types`. */
@@ -13,7 +18,12 @@ export interface AppointmentType extends JsonRecord {
   description?: string;
 }
 
-export type { PatientAppointment } from './calendar-models';
+export type {
+  Appointment,
+  DoctorCalendarEntry,
+  DoctorSearchHit,
+  PatientAppointment,
+} from './calendar-models';
 
 export interface DoctorType extends JsonRecord {
   id?: string | number;
@@ -30,6 +40,7 @@ export class AppointmentService {
   private appointmentTypes: unknown = [];
   private patientAppointments: PatientAppointment[] = [];
   private doctorTypes: DoctorType[] = [];
+  private appointment: Appointment = {};
   /** Bumped by every reset, so an answer asked for before it is not applied after it. */
   private epoch = 0;
   private readonly calendarSync = inject(CalendarSync);
@@ -88,6 +99,71 @@ export class AppointmentService {
     this.appointmentsCalendarSync();
   }
 
+  setCurrentDoctor(doctor: DoctorSearchHit): void {
+    this.appointment.doctor = doctor;
+  }
+
+  getCurrentDoctor(): DoctorSearchHit | undefined {
+    return this.appointment.doctor;
+  }
+
+  setAppointmentDate(fullDate: string, date: string, time: string): void {
+    this.appointment.full_date = fullDate;
+    this.appointment.date = date;
+    this.appointment.time = time;
+  }
+
+  /** The record itself, which the request form edits in place. */
+  getAppointment(): Appointment {
+    return this.appointment;
+  }
+
+  /**
+   * Empties the request once it was sent. The doctor stays: the booking calendar that opens
+   * next shows that doctor's calendar again.
+   */
+  resetAppointment(): void {
+    const doctor = this.appointment.doctor;
+    this.appointment = doctor ? { doctor } : {};
+  }
+
+  /** The doctor's bookings; none when no list came. */
+  async getDoctorCalendar(doctorId: string | number): Promise<DoctorCalendarEntry[] | null> {
+    return this.helperService.postQuery(
+      { function: 'getDoctorCalendar', doctor_id: doctorId },
+      { guard: (answer): answer is DoctorCalendarEntry[] => Array.isArray(answer) },
+    );
+  }
+
+  /** Sends the record for the logged-in patient; yields the answer, null when none came. */
+  async requestAppointment(appointment: Appointment): Promise<unknown> {
+    appointment.patient_id = this.userServices.getUserId();
+    return this.helperService.postQuery({
+      function: 'requestAppointment',
+      appointment_data: appointment,
+    });
+  }
+
+  /** The doctors of the directory that match, nearest first; none when no list came. */
+  async searchDoctors(
+    nameSearch: string,
+    limit: number,
+    latitude: number | undefined,
+    longitude: number | undefined,
+    typeId: string | number | null,
+  ): Promise<DoctorSearchHit[] | null> {
+    const answer = await this.helperService.post('searchDoctors', {
+      current_lat: latitude,
+      current_long: longitude,
+      name_search: nameSearch,
+      limit,
+      type_id: typeId,
+    });
+    return isRecord(answer) && Array.isArray(answer['doctors_list'])
+      ? (answer['doctors_list'] as DoctorSearchHit[])
+      : null;
+  }
+
   async getDoctorTypesDB(): Promise<void> {
     const answer = await this.helperService.post('getDoctorTypes');
     if (Array.isArray(answer)) this.doctorTypes = answer as DoctorType[];
@@ -102,5 +178,6 @@ export class AppointmentService {
     this.epoch++;
     this.chain.stop();
     this.patientAppointments = [];
+    this.appointment = {};
   }
 }

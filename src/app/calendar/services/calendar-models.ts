@@ -53,3 +53,77 @@ export interface ReminderCalendarEvent extends JsonRecord {
   recurrenceInterval?: number | string | null;
   deleted?: unknown;
 }
+
+/** One doctor of a `searchDoctors` answer. */
+export interface DoctorSearchHit extends JsonRecord {
+  id?: string | number;
+  /** "1" registered, "0" not. */
+  registered?: string | number;
+  /** Translation key. */
+  title?: string;
+  name?: string;
+  surname?: string;
+  profile_pic_url?: string | null;
+  discipline_description?: string | null;
+  sub_discipline?: string | null;
+  speciality_description?: string | null;
+  street?: string | null;
+  suburb?: string | null;
+  city?: string | null;
+  /** "000": no number. */
+  tel?: string | null;
+  email?: string | null;
+  latitude?: string | number | null;
+  longitude?: string | number | null;
+  calculated_distance?: { distance?: string | number | null; approx?: string | number | null };
+}
+
+/** One practice of a `getDoctorMarkers` answer. */
+export interface DoctorMarker extends JsonRecord {
+  lat?: string | number;
+  lng?: string | number;
+  doctor_name?: string;
+  id?: string | number;
+  practice_name?: string;
+  street?: string;
+  suburb?: string;
+  city?: string;
+  tel?: string;
+}
+
+/** One slot of a doctor's calendar; other patients' come without their id. */
+export interface DoctorCalendarEntry extends JsonRecord {
+  patient_id?: string | number | null;
+  date_accepted?: string | null;
+  start_time?: string;
+  end_time?: string;
+}
+
+/** The appointment request being prepared, edited in place by the screens. */
+export interface Appointment extends JsonRecord {
+  doctor?: DoctorSearchHit;
+  full_date?: string;
+  date?: string;
+  time?: string;
+  type?: string | number;
+  description?: string;
+  patient_id?: string | number;
+}
+
+/** One entry of the practices list; every field is shown as text. */
+export interface Practice extends JsonRecord {
+  PracticeName?: string;
+  TreatingDoctorName?: string;
+  PracticeNumber?: string;
+  DispensingDoctor?: string;
+  DispensingLicNum?: string;
+  HPCSANumber?: string;
+  SpecialityCode?: string;
+  SpecialityDescription?: string;
+  SubSpecialityCode?: string;
+  PostalAddress?: string;
+  PhysicalAddress?: string;
+  ContactNumber?: string;
+  CellphoneNumber?: string;
+  FaxNumber?: string;
+}

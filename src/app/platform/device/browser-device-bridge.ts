@@ -133,4 +133,15 @@ export class BrowserDeviceBridge extends DeviceBridge {
   createCalendarEvent(): Promise<void> {
     return Promise.reject(new Error('not on device'));
   }
+
+  copyToClipboard(text: string): Promise<void> {
+    const clipboard = this.win.navigator.clipboard as Clipboard | undefined;
+    if (!clipboard) return Promise.reject(new Error('no clipboard'));
+    return clipboard.writeText(text);
+  }
+
+  // A desktop browser has no navigation app to hand the destination to.
+  navigateTo(): Promise<void> {
+    return Promise.reject(new Error('not on device'));
+  }
 }

@@ -179,4 +179,10 @@ export abstract class DeviceBridge {
 
   /** Creates an event in the default calendar; rejects when it fails. */
   abstract createCalendarEvent(event: NewCalendarEvent): Promise<void>;
+
+  /** Puts the text on the clipboard; rejects when it cannot. */
+  abstract copyToClipboard(text: string): Promise<void>;
+
+  /** Starts the phone's navigation app towards the position; rejects when it cannot. */
+  abstract navigateTo(destination: GeoPosition): Promise<void>;
 }

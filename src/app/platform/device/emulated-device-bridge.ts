@@ -81,6 +81,12 @@ export interface EmulatedDeviceControls {
   readonly secureStore: ReadonlyMap<string, string>;
   readonly shared: ShareContent[];
   readonly openedStoreUrls: string[];
+  /** What the app put on the clipboard, last copy last. */
+  readonly clipboard: string[];
+  /** The destinations the navigation app was started towards. */
+  readonly navigations: GeoPosition[];
+  /** The next navigation request fails with this message. */
+  failNextNavigation(message: string): void;
   readonly pushRegistrations: EmulatedPush[];
   readonly pictureRequests: CameraRequest[];
   readonly cropRequests: { path: string; quality: number }[];
@@ -143,6 +149,9 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   readonly secureStore = new Map<string, string>();
   readonly shared: ShareContent[] = [];
   readonly openedStoreUrls: string[] = [];
+  readonly clipboard: string[] = [];
+  readonly navigations: GeoPosition[] = [];
+  private navigationFailure: string | null = null;
   readonly pushRegistrations: EmulatedPush[] = [];
   readonly pictureRequests: CameraRequest[] = [];
   readonly cropRequests: { path: string; quality: number }[] = [];
@@ -303,6 +312,23 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   openAppStore(url: string): Promise<void> {
     this.openedStoreUrls.push(url);
     return Promise.resolve();
+  }
+
+  copyToClipboard(text: string): Promise<void> {
+    this.clipboard.push(text);
+    return Promise.resolve();
+  }
+
+  navigateTo(destination: GeoPosition): Promise<void> {
+    const failure = this.navigationFailure;
+    this.navigationFailure = null;
+    if (failure !== null) return Promise.reject(new Error(failure));
+    this.navigations.push({ ...destination });
+    return Promise.resolve();
+  }
+
+  failNextNavigation(message: string): void {
+    this.navigationFailure = message;
   }
 
   calendarEventOptions(): CalendarEventOptions {

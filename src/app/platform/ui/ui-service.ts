@@ -15,6 +15,14 @@ export interface ConfirmButton<T> {
   role?: 'cancel' | 'destructive';
 }
 
+/** A button whose text is shown as it is. */
+export interface PlainButton<T> {
+  text: string;
+  value: T;
+  role?: 'cancel' | 'destructive';
+  cssClass?: string;
+}
+
 export interface ModalHandle<R = unknown> {
   /** Settles with the value the modal was dismissed with (undefined when cancelled). */
   dismissed: Promise<R | undefined>;
@@ -92,21 +100,35 @@ export class UiService {
   }
 
   /** Asks with translated buttons and settles with the value of the button pressed. */
-  async confirm<T>(
+  confirm<T>(
     titleKey: string,
     textKey: string,
     buttons: ConfirmButton<T>[],
   ): Promise<T | undefined> {
+    return this.choose(
+      this.t(titleKey),
+      this.t(textKey),
+      buttons.map((b) => ({ text: this.t(b.key), value: b.value, role: b.role })),
+    );
+  }
+
+  /**
+   * Asks with texts shown as they are (line breaks kept) and settles with the value of the
+   * button pressed.
+   */
+  async choose<T>(title: string, text: string, buttons: PlainButton<T>[]): Promise<T | undefined> {
     let chosen: T | undefined;
     const alert = await (
       await this.alerts()
     ).create({
-      header: this.t(titleKey) || undefined,
-      message: this.t(textKey),
+      header: title || undefined,
+      message: text,
+      cssClass: 'plain-lines',
       backdropDismiss: false,
       buttons: buttons.map((b) => ({
-        text: this.t(b.key),
+        text: b.text,
         role: b.role,
+        cssClass: b.cssClass,
         handler: () => {
           chosen = b.value;
         },
