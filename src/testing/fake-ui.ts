@@ -1,4 +1,10 @@
-import { ConfirmButton, ModalHandle, UiService } from '../app/platform/ui/ui-service';
+import { ConfirmButton, ModalHandle, PlainButton, UiService } from '../app/platform/ui/ui-service';
+
+export interface ShownChoice {
+  title: string;
+  text: string;
+  buttons: string[];
+}
 
 export interface ShownAlert {
   title: string;
@@ -12,6 +18,9 @@ export class FakeUi implements Partial<UiService> {
   loading: string | null = null;
   loadingShows: string[] = [];
   nextConfirm: unknown;
+  choices: ShownChoice[] = [];
+  /** The text of the button that the next choice is answered with; none: closed unanswered. */
+  nextChoice: string | undefined;
 
   t(key: string): string {
     return key;
@@ -29,6 +38,11 @@ export class FakeUi implements Partial<UiService> {
 
   confirm<T>(_title: string, _text: string, _buttons: ConfirmButton<T>[]): Promise<T | undefined> {
     return Promise.resolve(this.nextConfirm as T | undefined);
+  }
+
+  choose<T>(title: string, text: string, buttons: PlainButton<T>[]): Promise<T | undefined> {
+    this.choices.push({ title, text, buttons: buttons.map((b) => b.text) });
+    return Promise.resolve(buttons.find((b) => b.text === this.nextChoice)?.value);
   }
 
   showLoading(key: string): Promise<void> {

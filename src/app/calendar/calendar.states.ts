@@ -34,6 +34,7 @@ export const calendarStates: readonly ScreenState[] = [
     url: '/booking-request',
     template: 'app/calendar/views/book-appointment',
     view: 'booking-request',
+    screen: () => import('./request/request.page').then((m) => m.BookAppointmentController),
   }),
   row('app.appointment-details'),
   row('app.booking.reminders', {
@@ -53,5 +54,8 @@ export const calendarStates: readonly ScreenState[] = [
     screen: () =>
       import('./edit-reminder/edit-reminder.page').then((m) => m.EditReminderController),
   }),
-  row('app.map', { rebuild: true }),
+  row('app.map', {
+    rebuild: true,
+    screen: () => import('./map/map.page').then((m) => m.MapController),
+  }),
 ];

@@ -17,6 +17,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { StateService } from '../../common/state/state-service';
+import { listenToTabFrame } from '../../common/tabs/tab-frame-entry';
 import { UiService } from '../../platform/ui/ui-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { Reminder, ReminderService } from '../services/reminder-service';
@@ -50,8 +51,8 @@ export class RemindersController implements OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   reminders: Reminder[] = [];
-  /** The tab frame's page, whose entries are this tab's entries too. */
-  private frame: Element | null = null;
+  /** Stops hearing the tab frame's entries, which are this tab's entries too. */
+  private stopListening: (() => void) | null = null;
 
   constructor() {
     addIcons({
@@ -67,12 +68,12 @@ export class RemindersController implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.watchFrame();
+    this.stopListening ??= listenToTabFrame(this.host.nativeElement, { willEnter: this.enter });
     this.enter();
   }
 
   ngOnDestroy(): void {
-    this.frame?.removeEventListener('ionViewWillEnter', this.enter);
+    this.stopListening?.();
   }
 
   addReminder(): void {
@@ -120,16 +121,6 @@ export class RemindersController implements OnDestroy {
     this.reminderService.setNewReminderPreviousView(REMINDER_LIST);
     this.showList();
   };
-
-  /**
-   * A return from a form (a screen beside the tab bar, not inside it) enters the tab frame again,
-   * and Ionic tells only the frame: this tab has to hear it there to show the new list.
-   */
-  private watchFrame(): void {
-    if (this.frame) return;
-    this.frame = this.host.nativeElement.parentElement?.closest('.ion-page') ?? null;
-    this.frame?.addEventListener('ionViewWillEnter', this.enter);
-  }
 
   /** The display texts go into the store's cached records; the edit form reads their times. */
   private showList(): void {

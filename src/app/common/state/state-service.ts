@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationError, NavigationStart, Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_STATES, ScreenState } from './screen-state';
 import { StateLookup } from './state-lookup';
@@ -30,6 +30,21 @@ export class StateService {
   private readonly states = new StateLookup(inject(SCREEN_STATES));
   /** The parameters each state was last opened with. */
   private readonly stored = new Map<string, StateParams>();
+  private previousName: string | undefined;
+
+  constructor() {
+    // Set as a navigation starts, since Ionic's enter events can come before it ends; a
+    // navigation that does not happen puts it back.
+    let before: string | undefined;
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        before = this.previousName;
+        if (this.router.navigated) this.previousName = this.states.stateAt(this.router.url)?.name;
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.previousName = before;
+      }
+    });
+  }
 
   /**
    * Opens a state. An unknown or abstract name, or a state whose screen (or frame) does not
@@ -70,6 +85,14 @@ export class StateService {
   get current(): CurrentState | undefined {
     const state = this.states.stateAt(this.router.url);
     return state ? { name: state.name, params: this.params(state.name) } : undefined;
+  }
+
+  /**
+   * The state shown before the current one, however it was left (forward, back or by a tab);
+   * none before the second screen.
+   */
+  get previous(): string | undefined {
+    return this.previousName;
   }
 
   /**
