@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { test, expect, demo } from './fixtures';
+import { logIn } from './support/login';
+
+// The emulated phone stands in central Johannesburg.
+async function openFinder(page: Page): Promise<void> {
+  await logIn(page, demo, {
+    start: '/?device=emulated',
+    acceptLinkRequest: true,
+    // The biometric offer would come up over home; this phone has no sensor.
+    atStart: async () => {
+      await page.waitForFunction(() => window.emulatedDevice !== undefined);
+      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
+    },
+  });
+  await page.getByRole('button', { name: /^Reminders/ }).click();
+  await page.getByRole('tab', { name: 'Book appointment' }).click();
+  await expect(page).toHaveURL((url) => url.pathname.endsWith('/booking-request'));
+}
+
+function doctorRows(page: Page) {
+  return page.locator('app-doctor-finder-panel li.doctor');
+}
+
+/** Kilometres of each row's distance line, "less than 1" as 0. */
+async function distances(page: Page): Promise<number[]> {
+  const lines = await doctorRows(page).locator('.distance').allTextContents();
+  return lines.map((line) => (line.includes('less than') ? 0 : Number(/(\d+) km/.exec(line)?.[1])));
+}
+
+test('a name search lists the doctors nearest first, and the map shows each once', async ({
+  page,
+}) => {
+  await openFinder(page);
+  const searched = page.waitForRequest((r) => r.postData()?.includes('"searchDoctors"') ?? false);
+  await page.getByPlaceholder("Type the doctor's name").pressSequentially('Dr');
+  expect(JSON.parse((await searched).postData() ?? '{}')).toMatchObject({
+    name_search: 'Dr',
+    limit: 20,
+  });
+  await expect(page.getByText('Showing the closest 20 results')).toBeVisible();
+  await expect(doctorRows(page)).toHaveCount(20);
+  const km = await distances(page);
+  expect(km).toEqual([...km].sort((a, b) => a - b));
+  await expect(doctorRows(page).first()).toContainText('Johannesburg');
+
+  await page.getByRole('button', { name: 'View on map' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Map (' })).toBeVisible();
+  const title = await page.locator('ion-title', { hasText: 'Map (' }).textContent();
+  const count = Number(/\((\d+)\)/.exec(title ?? '')?.[1]);
+  expect(count).toBeGreaterThan(0);
+  // The patient's position has two markers: the titled one with its label, and the one that
+  // opens its info window.
+  const map = page.getByRole('region', { name: 'Map' });
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(count + 2);
+  await expect(map.locator('.map-label')).toHaveCount(count + 1);
+  for (let drag = 0; drag < 2; drag++) {
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 5 });
+    await page.mouse.up();
+  }
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(count + 2);
+  await expect(map.locator('.map-label')).toHaveCount(count + 1);
+  await expect(map.locator('.map-label', { hasText: 'You are here' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByPlaceholder("Type the doctor's name")).toHaveValue('Dr');
+  await expect(doctorRows(page)).toHaveCount(20);
+});
+
+test('an unregistered doctor without a telephone offers the e-mail address to copy', async ({
+  page,
+}) => {
+  await openFinder(page);
+  const contact = page.waitForRequest((r) =>
+    r.url().includes('function=ContactUnregisteredDoctor'),
+  );
+  await page.getByPlaceholder("Type the doctor's name").pressSequentially('Kirsten');
+  await doctorRows(page).filter({ hasText: 'Kirsten Botha' }).getByRole('button').first().click();
+  const sent = new URL((await contact).url()).searchParams;
+  expect(sent.get('contact_type')).toBe('Calendar booking request');
+  expect(sent.get('patient_name')).toBe('Thandiwe Mokoena');
+
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('Ms Kirsten Botha does not use Kelvora yet');
+  await expect(popup).toContainText(
+    "We don't have a telephone number, but you can e-mail: kirsten@dvdietitians.co.za",
+  );
+  await popup.getByRole('button', { name: 'Copy e-mail address' }).click();
+  await expect(popup).toBeHidden();
+  expect(await page.evaluate(() => window.emulatedDevice?.clipboard)).toEqual([
+    'kirsten@dvdietitians.co.za',
+  ]);
+});
