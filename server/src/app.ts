@@ -11,7 +11,7 @@ import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { createRegistry, type Operation } from './operations/registry.js';
-import { securityHeaders } from './security-headers.js';
+import { securityHeaders, type MapsSources } from './security-headers.js';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
@@ -39,6 +39,8 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** Failed logins allowed per account and per address in the window; the defaults otherwise. */
   loginLimits?: LoginLimits;
+  /** Where the app's maps load from besides the app itself; nowhere by default. */
+  maps?: MapsSources;
 }
 
 declare module 'fastify' {
@@ -95,6 +97,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       'onSend',
       securityHeaders({
         indexHtml: serveApp ? readFileSync(indexFile, 'utf8') : undefined,
+        maps: options.maps,
       }),
     );
 

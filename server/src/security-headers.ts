@@ -28,19 +28,50 @@ export function inlineScriptSources(html: string): string[] {
   return handlers.length > 0 ? ["'unsafe-hashes'", ...sources] : sources;
 }
 
+/** Where the app's maps load from, when not from the app itself. */
+export interface MapsSources {
+  /** Google's Maps JavaScript API: the build has a maps key. */
+  google: boolean;
+  /** The tile address template of the offline map, e.g. "https://{s}.tile.example.org/{z}/{x}/{y}.png". */
+  tileUrl?: string;
+}
+
+const GOOGLE = {
+  script: ['https://maps.googleapis.com'],
+  connect: ['https://maps.googleapis.com'],
+  img: ['https://maps.gstatic.com', 'https://*.googleapis.com', 'https://*.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
+};
+
+/** The origin of a tile address template; a "{s}" subdomain stands for any. */
+export function tileOrigin(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
+  const host = match?.[2]?.replace(/\{s\}/g, '*');
+  if (!match || !host || !/^(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(host)) {
+    throw new Error(`MAPS_TILE_URL must be an http(s) tile address, not "${template}"`);
+  }
+  return `${(match[1] ?? '').toLowerCase()}://${host}`;
+}
+
 /**
  * The app's own scripts only; Ionic sets inline styles on its elements and pictures arrive as
- * data: and blob: addresses. Nothing loads from elsewhere.
+ * data: and blob: addresses. Nothing else loads from elsewhere, but for the maps when set.
  */
-export function contentSecurityPolicy(pageScripts: readonly string[] = []): string {
-  const inline = pageScripts.length > 0 ? ` ${pageScripts.join(' ')}` : '';
+export function contentSecurityPolicy(
+  pageScripts: readonly string[] = [],
+  maps: MapsSources = { google: false },
+): string {
+  const google = maps.google ? GOOGLE : { script: [], connect: [], img: [], style: [], font: [] };
+  const tiles = maps.tileUrl ? [tileOrigin(maps.tileUrl)] : [];
+  const list = (...sources: readonly string[]) => sources.join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self'${inline}`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
+    `script-src ${list("'self'", ...pageScripts, ...google.script)}`,
+    `style-src ${list("'self'", "'unsafe-inline'", ...google.style)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...google.img, ...tiles)}`,
+    `font-src ${list("'self'", 'data:', ...google.font)}`,
+    `connect-src ${list("'self'", ...google.connect)}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -53,9 +84,10 @@ export function contentSecurityPolicy(pageScripts: readonly string[] = []): stri
 const API_PATH = /^\/kelvora(\/|$)/;
 
 /** Headers of every answer: no sniffing, no framing, and API answers are never stored. */
-export function securityHeaders(options: { indexHtml?: string }) {
+export function securityHeaders(options: { indexHtml?: string; maps?: MapsSources }) {
   const policy = contentSecurityPolicy(
     options.indexHtml === undefined ? [] : inlineScriptSources(options.indexHtml),
+    options.maps,
   );
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     reply.header('x-content-type-options', 'nosniff');

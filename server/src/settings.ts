@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/login-attempts.js';
+import { tileOrigin, type MapsSources } from './security-headers.js';
 
 // The demo account is a setting, not a secret: it is printed at start while the default is in use.
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvora.co.za';
@@ -82,6 +83,8 @@ export interface Settings {
   versionGates: VersionGates;
   logLevel: LogLevel;
   loginLimits: LoginLimits;
+  /** What the pages' content security policy admits for the app's maps build settings. */
+  maps: MapsSources;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -111,6 +114,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `LOGIN_LIMITS must be two whole numbers, per account and per address, such as "5,20", not "${limitsText}"`,
     );
   }
+  const tileUrl = nonEmpty(env['MAPS_TILE_URL'])?.trim();
+  // Checked here, so that a mistyped address stops the start.
+  if (tileUrl !== undefined) tileOrigin(tileUrl);
   return {
     port,
     host: nonEmpty(env['HOST'])?.trim() ?? 'localhost',
@@ -127,5 +133,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       limits === undefined
         ? DEFAULT_LOGIN_LIMITS
         : { ...DEFAULT_LOGIN_LIMITS, perAccount: limits[0] ?? 0, perAddress: limits[1] ?? 0 },
+    maps: { google: flag(env, 'MAPS_GOOGLE', false), ...(tileUrl ? { tileUrl } : {}) },
   };
 }
