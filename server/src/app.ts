@@ -11,6 +11,7 @@ import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { createRegistry, type Operation } from './operations/registry.js';
+import { pictureFiles } from './picture-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
 import {
   DEFAULT_DEMO_EMAIL,
@@ -116,6 +117,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       loginAttempts: createLoginAttempts(options.clock, options.loginLimits),
       fixturesDir,
     });
+    await app.register(pictureFiles, { repos });
 
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });

@@ -35,6 +35,9 @@ import { createMetricsRepository } from './db/metrics/repository.js';
 import { seedDemoMetrics } from './db/metrics/seed.js';
 import { patientsMigrations } from './db/patients/migrations.js';
 import { createPatientRepository } from './db/patients/repository.js';
+import { profileMigrations } from './db/profile/migrations.js';
+import { createProfileRepository } from './db/profile/repository.js';
+import { seedDemoProfile } from './db/profile/seed.js';
 import { questionnairesMigrations } from './db/questionnaires/migrations.js';
 import { createQuestionnairesRepository } from './db/questionnaires/repository.js';
 import { seedDemoQuestionnaires } from './db/questionnaires/seed.js';
@@ -55,6 +58,7 @@ import { messageOperations } from './operations/messages.js';
 import { metricsOperations } from './operations/metrics.js';
 import { questionnairesOperations } from './operations/questionnaires.js';
 import { placesOperations } from './operations/places.js';
+import { profileOperations } from './operations/profile.js';
 import type { Operation } from './operations/registry.js';
 import { registrationOperations } from './operations/registration.js';
 import { searchIndexOperations } from './operations/search-index.js';
@@ -178,6 +182,14 @@ export const areas = [
     operations: doctorsOperations,
   }),
   defineArea({ name: 'places', operations: placesOperations }),
+  // After the account and family links, whose organisations and links it edits.
+  defineArea({
+    name: 'profile',
+    migrations: profileMigrations,
+    repository: { profile: createProfileRepository },
+    seed: seedDemoProfile,
+    operations: profileOperations,
+  }),
 ];
 
 export const allOperations: readonly Operation[] = areas.flatMap((area) => area.operations);

@@ -50,7 +50,28 @@ export function userData(row: PatientRow): JsonRecord {
     sync_calendar: row.sync_calendar,
     terms_version: row.terms_version,
     language: row.language,
-    payment_details: profile['payment_details'] ?? false,
+  };
+}
+
+/**
+ * The whole user record, as the login and `getPatient` answer it: the profile with the picture's
+ * address and the stored card in its masked form (false without one).
+ */
+export function userRecord(row: PatientRow, repos: Repositories): JsonRecord {
+  const card = repos.profile.card(row.id);
+  return {
+    ...userData(row),
+    profile_pic_url: repos.profile.pictureUrl(row.id),
+    payment_details:
+      card === undefined
+        ? false
+        : {
+            card_holder: card.card_holder,
+            card_brand: card.card_brand,
+            masked_card_number: `**** **** **** ${card.last_four}`,
+            expiry_month: String(card.expiry_month).padStart(2, '0'),
+            expiry_year: String(card.expiry_year).padStart(2, '0'),
+          },
   };
 }
 
@@ -63,7 +84,7 @@ function loginAnswer(row: PatientRow, repos: Repositories, tokens: TokenService)
   return {
     temporary_password: row.temporary_password === 1 ? 'true' : 'false',
     access_token: tokens.issueToken(row.id),
-    user_data: userData(row),
+    user_data: userRecord(row, repos),
     modules: repos.home.modules(row.id),
     organisations: repos.account.organisations(row.id),
     linked_patients: repos.familyLinks.linkedPatients(row.id),

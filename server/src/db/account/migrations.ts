@@ -31,4 +31,17 @@ export const accountMigrations: readonly Migration[] = [
       CREATE INDEX biometric_tokens_by_patient ON biometric_tokens (patient_id);
     `,
   },
+  {
+    version: 2,
+    name: 'employee numbers per patient',
+    sql: `
+      -- The employee number is the patient's own at the organisation, not the organisation's.
+      ALTER TABLE patient_organisations ADD COLUMN organisation_number TEXT NOT NULL DEFAULT '';
+      UPDATE patient_organisations SET organisation_number = (
+        SELECT o.organisation_number FROM organisations o
+        WHERE o.id = patient_organisations.organisation_id
+      );
+      ALTER TABLE organisations DROP COLUMN organisation_number;
+    `,
+  },
 ];

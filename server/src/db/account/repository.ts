@@ -22,11 +22,24 @@ function hashToken(token: string): string {
 
 export function createAccountRepository(db: Db) {
   const organisationsOf = db.prepare<[number], OrganisationEntry>(
-    `SELECT o.id, o.organisation_reference_number, o.organisation_number,
+    `SELECT o.id, o.organisation_reference_number, po.organisation_number,
         o.company_name_patient_app, o.qor_company_id, po.share_metrics
       FROM patient_organisations po JOIN organisations o ON o.id = po.organisation_id
       WHERE po.patient_id = ?
       ORDER BY o.company_name_patient_app, o.id`,
+  );
+  const byReference = db.prepare<[string], { id: number }>(
+    'SELECT id FROM organisations WHERE organisation_reference_number = ? COLLATE NOCASE',
+  );
+  // A link kept again keeps its share flag, which the metrics sharing sets, not this list.
+  const upsertLink = db.prepare<[number, number, string]>(
+    `INSERT INTO patient_organisations (patient_id, organisation_id, organisation_number)
+      VALUES (?, ?, ?)
+      ON CONFLICT (patient_id, organisation_id)
+      DO UPDATE SET organisation_number = excluded.organisation_number`,
+  );
+  const deleteLink = db.prepare<[number, number]>(
+    'DELETE FROM patient_organisations WHERE patient_id = ? AND organisation_id = ?',
   );
   const insertToken = db.prepare<[number, string]>(
     'INSERT INTO biometric_tokens (patient_id, token_hash) VALUES (?, ?)',
@@ -45,6 +58,20 @@ export function createAccountRepository(db: Db) {
   return {
     /** The patient's organisations as the login answer lists them. */
     organisations: (patientId: number): OrganisationEntry[] => organisationsOf.all(patientId),
+
+    /** The id of the organisation that a reference number names, if any. */
+    organisationByReference: (reference: string): number | undefined =>
+      byReference.get(reference.trim())?.id,
+
+    /** Links the patient to the organisation, or updates the employee number of the link. */
+    linkOrganisation(patientId: number, organisationId: number, employeeNumber: string): void {
+      upsertLink.run(patientId, organisationId, employeeNumber);
+    },
+
+    /** Removes the patient's own link; another patient's links are out of its reach. */
+    unlinkOrganisation(patientId: number, organisationId: number): void {
+      deleteLink.run(patientId, organisationId);
+    },
 
     /** A new biometric token for the patient; only its hash is kept. */
     issueBiometricToken(patientId: number): string {

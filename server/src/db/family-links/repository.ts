@@ -51,6 +51,13 @@ export function createFamilyLinksRepository(db: Db) {
   );
   const insertLink = db.prepare(`INSERT OR IGNORE INTO family_links
       (patient_id, linked_patient_id, link_type_id) VALUES (?, ?, ?)`);
+  const ownLink = db.prepare<[number, number], { linked_patient_id: number }>(
+    'SELECT linked_patient_id FROM family_links WHERE id = ? AND patient_id = ?',
+  );
+  const deletePair = db.prepare<[number, number, number, number]>(
+    `DELETE FROM family_links
+     WHERE (patient_id = ? AND linked_patient_id = ?) OR (patient_id = ? AND linked_patient_id = ?)`,
+  );
   const pending = db.prepare<[number], LinkRequestRow>(
     `SELECT ${REQUEST_COLUMNS} FROM family_link_requests
      WHERE request_to_patient_id = ? AND status = 'pending' ORDER BY created_at, id`,
@@ -86,6 +93,19 @@ export function createFamilyLinksRepository(db: Db) {
   return {
     /** The patient's family links as the login answer lists them. */
     linkedPatients: (patientId: number): Record<string, unknown>[] => links.all(patientId),
+    /**
+     * Removes one of the patient's own links, both sides of it, since each side lists the other;
+     * false when the patient holds no link of that id.
+     */
+    unlink(patientId: number, linkId: number): boolean {
+      return db.transaction(() => {
+        const found = ownLink.get(linkId, patientId);
+        if (found === undefined) return false;
+        const other = found.linked_patient_id;
+        deletePair.run(patientId, other, other, patientId);
+        return true;
+      })();
+    },
     /** Family-link requests addressed to the patient and not yet answered. */
     pendingRequests: (patientId: number): Record<string, unknown>[] =>
       pending.all(patientId).map(toPushData),
