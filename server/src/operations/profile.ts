@@ -82,6 +82,13 @@ function blankToNull(value: string | null): string | null {
   return value === null || value.trim() === '' ? null : value.trim();
 }
 
+/** Thrown while merging, to name the first member of the wrong type. */
+class BadField extends Error {
+  constructor(readonly field: string) {
+    super(field);
+  }
+}
+
 type Merged = { ok: true; details: PatientDetails } | { ok: false; field: string };
 
 /** The patient's details with the allowed members of the sent record applied. */
@@ -145,12 +152,6 @@ function mergeDetails(row: PatientRow, sent: JsonRecord): Merged {
     throw err;
   }
   return { ok: true, details };
-}
-
-class BadField extends Error {
-  constructor(readonly field: string) {
-    super(field);
-  }
 }
 
 function sameDetails(a: PatientDetails, b: PatientDetails): boolean {
