@@ -54,6 +54,15 @@ describe('the calendar view', () => {
     expect(slotTap.mock.calls).toEqual(outcome === 'slot' ? [[date]] : []);
   });
 
+  it('takes a tap on an event for a tap on the slot where it starts', () => {
+    const start = new Date(2026, 11, 26, 9, 15);
+    const dateClick = vi.fn();
+    const view = { type: WEEK_VIEW } as ViewApi;
+    const { eventClick } = calendarOptions(BOOKING_CALENDAR, undefined, dateClick);
+    eventClick?.({ event: { start }, view } as unknown as Parameters<typeof eventClick>[0]);
+    expect(dateClick).toHaveBeenCalledWith({ date: start, view });
+  });
+
   it('hands titles over as text and leaves out what an event lacks', () => {
     const start = new Date(2026, 11, 26, 9, 15);
     expect(toEventInput({ title: '<b>Dr</b>', start, end: null })).toEqual({

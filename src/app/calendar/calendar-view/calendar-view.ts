@@ -62,7 +62,7 @@ const HOURS_AND_MINUTES = { hour: '2-digit', minute: '2-digit', hour12: false } 
 export function calendarOptions(
   settings: CalendarSettings,
   locale: LocaleInput | undefined,
-  dateClick: (info: DateClickInfo) => void,
+  dateClick: (info: Pick<DateClickInfo, 'date' | 'view'>) => void,
 ): CalendarOptions {
   const options: CalendarOptions = {
     plugins: [classicTheme, dayGridPlugin, timeGridPlugin, interactionPlugin],
@@ -100,14 +100,18 @@ export function calendarOptions(
       },
     },
     dateClick,
+    // An event covers its slot: a tap on it is a tap on the slot where it starts.
+    eventClick: ({ event, view }) => {
+      if (event.start) dateClick({ date: event.start, view });
+    },
   };
   if (locale) options.locale = locale;
   return options;
 }
 
 /**
- * A tap on a day of the month view opens that day; a tap on a slot of the week or day view is
- * handed to `slotTap` where the calendar takes slot taps.
+ * A tap on a day of the month view opens that day; a tap on a slot of the week or day view,
+ * free or taken, is handed to `slotTap` where the calendar takes slot taps.
  */
 export function onDateClick(
   info: Pick<DateClickInfo, 'date' | 'view'>,
