@@ -116,7 +116,8 @@ test.describe('on a phone with calendar sync on', () => {
         date: '',
         time: '11:30',
         type: '1',
-        description: 'Sore throat',
+        // Markup in a server field shows as the text it is.
+        description: 'Sore throat <b>since Monday</b>',
       }),
     });
     expect(sent['success']).toBe('true');
@@ -136,7 +137,9 @@ test.describe('on a phone with calendar sync on', () => {
     expect(decided['success']).toBe('true');
     await refresh.click();
     await expect(
-      calendar(page).getByText('Dr Naledi Dlamini , General consultation : Sore throat'),
+      calendar(page).getByText(
+        'Dr Naledi Dlamini , General consultation : Sore throat <b>since Monday</b>',
+      ),
     ).toBeVisible();
     await expect(calendar(page).getByText('My request (sent)')).toHaveCount(0);
     await expect(calendar(page).getByText(demoTitle)).toBeVisible();

@@ -9,7 +9,6 @@ import {
   WEEK_VIEW,
   calendarOptions,
   onDateClick,
-  toEventInput,
 } from './calendar-view';
 
 describe('the calendar view', () => {
@@ -61,13 +60,5 @@ describe('the calendar view', () => {
     const { eventClick } = calendarOptions(BOOKING_CALENDAR, undefined, dateClick);
     eventClick?.({ event: { start }, view } as unknown as Parameters<typeof eventClick>[0]);
     expect(dateClick).toHaveBeenCalledWith({ date: start, view });
-  });
-
-  it('hands titles over as text and leaves out what an event lacks', () => {
-    const start = new Date(2026, 11, 26, 9, 15);
-    expect(toEventInput({ title: '<b>Dr</b>', start, end: null })).toEqual({
-      title: '<b>Dr</b>',
-      start,
-    });
   });
 });
