@@ -41,6 +41,9 @@ export class AppointmentDetailsController {
   /** The store's record itself: the fields write into it. */
   appointment: Appointment = {};
   types: AppointmentType[] = [];
+  /** A type id matches whether held as text or as a number. */
+  readonly sameType = (a: unknown, b: unknown): boolean =>
+    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   ionViewWillEnter(): void {
     this.appointment = this.appointmentService.getAppointment();
@@ -62,9 +65,6 @@ export class AppointmentDetailsController {
     this.appointment.full_date =
       fullDateOf(this.appointment.date, this.appointment.time) ?? undefined;
   }
-
-  sameType = (a: unknown, b: unknown): boolean =>
-    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   async requestAppointment(): Promise<void> {
     const appointment = this.appointment;
