@@ -6,7 +6,9 @@ const icon = (name: 'calendarOutline' | 'searchOutline' | 'notificationsOutline'
   import('ionicons/icons').then((icons) => icons[name]);
 
 export const calendarStates: readonly ScreenState[] = [
-  row('app.practices'),
+  row('app.practices', {
+    screen: () => import('./practices/practices.page').then((m) => m.PracticesController),
+  }),
   row('app.booking', {
     template: 'app/calendar/views/tabs',
     abstract: true,
@@ -28,15 +30,24 @@ export const calendarStates: readonly ScreenState[] = [
     url: '/my-calendar',
     template: 'app/calendar/views/my-calendar',
     view: 'booking-calendar',
+    screen: () => import('./my-calendar/my-calendar.page').then((m) => m.MyCalendarController),
   }),
-  row('app.booking-calendar'),
+  row('app.booking-calendar', {
+    screen: () =>
+      import('./booking-calendar/booking-calendar.page').then((m) => m.CalendarController),
+  }),
   row('app.booking.request', {
     url: '/booking-request',
     template: 'app/calendar/views/book-appointment',
     view: 'booking-request',
     screen: () => import('./request/request.page').then((m) => m.BookAppointmentController),
   }),
-  row('app.appointment-details'),
+  row('app.appointment-details', {
+    screen: () =>
+      import('./appointment-details/appointment-details.page').then(
+        (m) => m.AppointmentDetailsController,
+      ),
+  }),
   row('app.booking.reminders', {
     url: '/booking-reminders',
     template: 'app/calendar/views/reminders',

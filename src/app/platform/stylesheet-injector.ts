@@ -5,6 +5,7 @@ import { Injectable, inject } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class StylesheetInjector {
   private readonly document = inject(DOCUMENT);
+  private readonly loads = new Map<string, Promise<void>>();
 
   add(url: string): void {
     if (!url) return;
@@ -14,5 +15,25 @@ export class StylesheetInjector {
     link.rel = 'stylesheet';
     link.href = url;
     this.document.head.appendChild(link);
+  }
+
+  /**
+   * Adds a stylesheet and settles once it has loaded or failed, so that what it styles need not
+   * show unstyled first.
+   */
+  load(url: string): Promise<void> {
+    let loading = this.loads.get(url);
+    if (!loading) {
+      const link = this.document.createElement('link');
+      loading = new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      });
+      link.rel = 'stylesheet';
+      link.href = url;
+      this.document.head.appendChild(link);
+      this.loads.set(url, loading);
+    }
+    return loading;
   }
 }

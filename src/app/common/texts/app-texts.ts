@@ -7,6 +7,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
   en: {
     add_time: 'Add a time',
     app_name: 'Kelvora Patient',
+    appointment_date_unreadable:
+      'The date or time could not be read. Please write the date like 26th December 2026 and the time like 09:15.',
     authentication_failed: 'The biometric check did not recognise you.',
     biometrics_not_available: 'Biometric login is not available on this device.',
     calendar_sync_not_saved:
@@ -26,6 +28,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
   af: {
     add_time: "Voeg 'n tyd by",
     app_name: 'Kelvora Patient',
+    appointment_date_unreadable:
+      'Die datum of tyd kon nie gelees word nie. Skryf asseblief die datum soos 26th December 2026 en die tyd soos 09:15.',
     authentication_failed: 'Die biometriese toets het jou nie herken nie.',
     biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
     calendar_sync_not_saved:
