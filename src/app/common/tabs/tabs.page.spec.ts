@@ -84,5 +84,6 @@ describe('TabsPage', () => {
     button('search').click();
     await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos-search']));
     expect(visible('ion-tab-bar')).toHaveLength(0);
-  });
+    // Ionic's router and its pages, five navigations: seconds on a busy machine.
+  }, 20_000);
 });
