@@ -323,10 +323,12 @@ test('checkUniqueFields names what is taken and refuses a record that carries a 
 });
 
 test('a new patient registers with the signed terms and logs in as an ordinary patient', async (t) => {
-  const { app } = await start(t);
-  const res = await register(app, newPatient());
+  const { app, demoId, demoToken } = await start(t);
+  // After a logout the app still sends the last patient's token; a new registration ignores it.
+  const res = await register(app, newPatient(), false, demoToken);
   assert.equal(res.statusCode, 200);
   assert.deepEqual(res.json(), { success: true });
+  assert.equal(app.repos.patients.findById(demoId)?.email, DEFAULT_DEMO_EMAIL);
 
   const answer = (await login(app, 'lerato.mahlangu@example.co.za', 'Umhlaba#42')).json();
   assert.equal(answer.success, 'true');
@@ -452,7 +454,9 @@ test('the practice-made profile is activated with the e-mailed temporary passwor
     place: 'Rosebank',
   };
   // Without the temporary login's token, or with an activated patient's, nothing is activated.
-  assert.equal((await register(app, record, true)).statusCode, 401);
+  for (const noToken of [undefined, 'not-a-token']) {
+    assert.equal((await register(app, record, true, noToken)).statusCode, 401);
+  }
   const withDemoToken = await register(app, record, true, demoToken);
   assert.deepEqual(withDemoToken.json(), { success: false, message: 'patient_already_registered' });
   const naming = await register(app, { ...record, user_id: demoId }, true, token);
