@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { areas } from './areas.js';
 import { createLoginAttempts, type Clock, type LoginLimits } from './auth/login-attempts.js';
+import { createLookups, type LookupLimits } from './auth/lookup-limits.js';
 import { createTokenService, loadTokenSecret } from './auth/token.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
@@ -36,10 +37,12 @@ export interface BuildAppOptions {
   logLevel?: LogLevel;
   /** The operations answered; every area's by default. Tests add their own. */
   operations?: readonly Operation[];
-  /** The time the login limits count by; tests move it instead of waiting. */
+  /** The time that limits and expiries count by; tests move it instead of waiting. */
   clock?: Clock;
   /** Failed logins allowed per account and per address in the window; the defaults otherwise. */
   loginLimits?: LoginLimits;
+  /** How often the lookups before login may be asked; the defaults otherwise. */
+  lookupLimits?: LookupLimits;
   /** Where the app's maps load from besides the app itself; nowhere by default. */
   maps?: MapsSources;
 }
@@ -110,11 +113,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       return reply.code(status).send(refusalBody('text', message));
     });
 
+    const clock = options.clock ?? Date.now;
     await app.register(endpoint, {
       registry,
       repos,
       tokens,
-      loginAttempts: createLoginAttempts(options.clock, options.loginLimits),
+      loginAttempts: createLoginAttempts(clock, options.loginLimits),
+      lookups: createLookups(clock, options.lookupLimits),
+      clock,
       fixturesDir,
     });
     await app.register(pictureFiles, { repos });

@@ -38,9 +38,14 @@ import { createPatientRepository } from './db/patients/repository.js';
 import { profileMigrations } from './db/profile/migrations.js';
 import { createProfileRepository } from './db/profile/repository.js';
 import { seedDemoProfile } from './db/profile/seed.js';
+import { outboxMigrations } from './db/outbox/migrations.js';
+import { createOutboxRepository } from './db/outbox/repository.js';
 import { questionnairesMigrations } from './db/questionnaires/migrations.js';
 import { createQuestionnairesRepository } from './db/questionnaires/repository.js';
 import { seedDemoQuestionnaires } from './db/questionnaires/seed.js';
+import { registrationMigrations } from './db/registration/migrations.js';
+import { createRegistrationRepository } from './db/registration/repository.js';
+import { seedPracticeMadeProfile } from './db/registration/seed.js';
 import { searchIndexMigrations } from './db/search-index/migrations.js';
 import { createElasticRefreshRepository } from './db/search-index/repository.js';
 import { accountOperations } from './operations/account.js';
@@ -56,6 +61,7 @@ import { initDataOperations } from './operations/init-data.js';
 import { medicationOperations } from './operations/medication.js';
 import { messageOperations } from './operations/messages.js';
 import { metricsOperations } from './operations/metrics.js';
+import { outboxOperations } from './operations/outbox.js';
 import { questionnairesOperations } from './operations/questionnaires.js';
 import { placesOperations } from './operations/places.js';
 import { profileOperations } from './operations/profile.js';
@@ -85,7 +91,20 @@ export const areas = [
     formerSeed: 'account',
     operations: messageOperations,
   }),
-  defineArea({ name: 'registration', operations: registrationOperations }),
+  defineArea({
+    name: 'outbox',
+    migrations: outboxMigrations,
+    repository: { outbox: createOutboxRepository },
+    operations: outboxOperations,
+  }),
+  // Its repository links new patients to the account area's organisations.
+  defineArea({
+    name: 'registration',
+    migrations: registrationMigrations,
+    repository: { registration: createRegistrationRepository },
+    seed: seedPracticeMadeProfile,
+    operations: registrationOperations,
+  }),
   defineArea({
     name: 'search-index',
     migrations: searchIndexMigrations,

@@ -3,7 +3,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { LoginAttempts } from './auth/login-attempts.js';
+import type { Clock, LoginAttempts } from './auth/login-attempts.js';
+import type { Lookups } from './auth/lookup-limits.js';
 import type { TokenService } from './auth/token.js';
 import type { Repositories } from './db/repositories.js';
 import { readFields, recordsNamingPatients } from './operations/fields.js';
@@ -37,6 +38,8 @@ export interface EndpointOptions {
   repos: Repositories;
   tokens: TokenService;
   loginAttempts: LoginAttempts;
+  lookups: Lookups;
+  clock: Clock;
   fixturesDir: string;
 }
 
@@ -182,7 +185,7 @@ function send(reply: FastifyReply, form: SuccessForm, result: OperationResult) {
 }
 
 export async function endpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { registry, repos, tokens, loginAttempts, fixturesDir } = options;
+  const { registry, repos, tokens, loginAttempts, lookups, clock, fixturesDir } = options;
 
   // The app sends its JSON as text/plain, or with no content type at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -238,13 +241,16 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
     return registry.get(name) ?? new Refusal(400, 'unknown_operation');
   }
 
-  /** The token's patient (null for a public operation), or the refusal of an unknown caller. */
+  /**
+   * The token's patient (null for a public operation, and for an optional one without a valid
+   * token), or the refusal of an unknown caller.
+   */
   function callerOf(request: FastifyRequest, operation: Operation): number | null | Refusal {
-    if (operation.auth !== 'patient') return null;
+    if (operation.auth === 'public') return null;
     const token = bearerToken(request);
     const patientId = token === undefined ? null : tokens.verifyToken(token);
     if (patientId === null || repos.patients.findById(patientId) === undefined) {
-      return new Refusal(401, 'not_logged_in');
+      return operation.auth === 'optional' ? null : new Refusal(401, 'not_logged_in');
     }
     return patientId;
   }
@@ -318,6 +324,8 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
         repos,
         tokens,
         loginAttempts,
+        lookups,
+        now: clock,
         fixturesDir,
         ok: (extra = {}) => ({ success: successValue(form, true), ...extra }),
         fail: (message, extra = {}) => refusalBody(form, message, extra),

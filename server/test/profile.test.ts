@@ -474,6 +474,23 @@ test('updatePassword changes the token patient password once the old one matches
   assert.equal(app.repos.patients.findById(other)?.password_hash, otherHash);
 });
 
+test('a password change voids a new password asked for earlier', async (t) => {
+  const { app, demoToken } = await start(t);
+  const asked = await call(app, { function: 'forgotPassword', id_number: '8801230111083' });
+  assert.equal(asked.json().success, true);
+  const mail = app.repos.outbox.sentTo(DEFAULT_DEMO_EMAIL)[0]?.body ?? '';
+  const emailed = /password(?: is|:) ([A-Za-z0-9]+)/.exec(mail)?.[1];
+  assert.ok(emailed, mail);
+  const res = await updatePassword(app, demoToken, {
+    old_password: DEFAULT_DEMO_PASSWORD,
+    new_password: 'Fresh#Pass9',
+    confirm_password: 'Fresh#Pass9',
+  });
+  assert.equal(res.json().rows_changed, 1);
+  assert.equal((await login(app, emailed)).json().success, 'false');
+  assert.equal((await login(app, 'Fresh#Pass9')).json().success, 'true');
+});
+
 test('wrong old passwords count with the failed logins, and then even the right one waits', async (t) => {
   const { app, demoToken } = await start(t, {
     loginLimits: { perAccount: 3, perAddress: 20, windowMs: 60_000 },

@@ -98,6 +98,20 @@ function loginAnswer(row: PatientRow, repos: Repositories, tokens: TokenService)
 // not tell which addresses have an account.
 let unknownPatientHash: Promise<string> | undefined;
 
+/** The patient's unexpired new password that the typed one is, if any. */
+async function matchingReset(
+  repos: Repositories,
+  patientId: number,
+  password: string,
+  now: number,
+): Promise<number | undefined> {
+  if (password === '') return undefined;
+  for (const reset of repos.registration.pendingResets(patientId, now)) {
+    if (await verifyPassword(password, reset.password_hash)) return reset.id;
+  }
+  return undefined;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -132,7 +146,7 @@ export const accountOperations: readonly Operation[] = [
       loginData: { type: 'json', required: true, maxLength: 10_000 },
       client: { type: 'text', maxLength: 100 },
     },
-    handler: async ({ fields, repos, tokens, loginAttempts, ip, ok, fail, refuse }) => {
+    handler: async ({ fields, repos, tokens, loginAttempts, ip, now, ok, fail, refuse }) => {
       const credentials = isRecord(fields.loginData) ? fields.loginData : {};
       const email = text(credentials['email']);
       // Checked before any password or token, so a locked account tells nothing about either.
@@ -151,17 +165,25 @@ export const accountOperations: readonly Operation[] = [
         attempt.succeeded();
         return ok(loginAnswer(patient, repos, tokens));
       }
-      const password = credentials['password'];
+      const passwordValue = credentials['password'];
+      const password = typeof passwordValue === 'string' ? passwordValue : '';
       unknownPatientHash ??= hashPassword('no patient holds this address');
       const matches = await verifyPassword(
-        typeof password === 'string' ? password : '',
+        password,
         patient?.password_hash ?? (await unknownPatientHash),
       );
-      if (patient === undefined || !matches) {
+      if (patient === undefined) return fail('incorrect_email_or_password');
+      if (matches) {
+        attempt.succeeded();
+        return ok(loginAnswer(patient, repos, tokens));
+      }
+      const reset = await matchingReset(repos, patient.id, password, now());
+      // The first login with a new password makes it the patient's and voids the old one.
+      if (reset === undefined || !repos.registration.useReset(patient.id, reset, now())) {
         return fail('incorrect_email_or_password');
       }
       attempt.succeeded();
-      return ok(loginAnswer(patient, repos, tokens));
+      return ok(loginAnswer(repos.patients.findById(patient.id) ?? patient, repos, tokens));
     },
   }),
 

@@ -425,6 +425,8 @@ export const profileOperations: readonly Operation[] = [
       }
       if (newPassword === oldPassword) return ok({ rows_changed: 0, old_password_match: true });
       repos.profile.setPasswordHash(patientId, await hashPassword(newPassword));
+      // A new password asked for earlier must not replace the one the patient has just chosen.
+      repos.registration.dropPasswordResets(patientId);
       return ok({ rows_changed: 1, old_password_match: true });
     },
   }),

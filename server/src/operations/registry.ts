@@ -1,9 +1,13 @@
-import type { LoginAttempts } from '../auth/login-attempts.js';
+import type { Clock, LoginAttempts } from '../auth/login-attempts.js';
+import type { Lookups } from '../auth/lookup-limits.js';
 import type { TokenService } from '../auth/token.js';
 import type { Repositories } from '../db/repositories.js';
 
-/** 'public': answered without a token (what comes before login); 'patient': needs a valid token. */
-export type AuthLevel = 'public' | 'patient';
+/**
+ * 'public': answered without a token (what comes before login); 'patient': needs a valid token;
+ * 'optional': answered either way, with the token's patient when a valid token came.
+ */
+export type AuthLevel = 'public' | 'patient' | 'optional';
 
 /** How an operation's `success` travels: the text "true"/"false", or a JSON boolean. */
 export type SuccessForm = 'text' | 'boolean';
@@ -81,13 +85,17 @@ export type OperationResult = JsonRecord | readonly unknown[] | string | Refusal
 export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
   fields: FieldValues<S>;
   /** The patient of the access token; the only source of who is asking. */
-  patientId: A extends 'patient' ? number : null;
+  patientId: A extends 'patient' ? number : A extends 'optional' ? number | null : null;
   files: readonly UploadedFile[];
   /** The caller's address, as the connection (or a trusted proxy) gives it. */
   ip: string;
   repos: Repositories;
   tokens: TokenService;
   loginAttempts: LoginAttempts;
+  /** How often the lookups before login may be asked. */
+  lookups: Lookups;
+  /** The service's time; tests move it instead of waiting. */
+  now: Clock;
   fixturesDir: string;
   /** `{ success: true, ...extra }` in the operation's form. */
   ok(extra?: JsonRecord): JsonRecord;

@@ -1,0 +1,63 @@
+import type { Clock } from './login-attempts.js';
+
+export interface LookupLimits {
+  /** Lookups before login from one address within `windowMs`, all such operations together. */
+  perAddress: number;
+  /** Messages asked for one ID or passport number within `windowMs`. */
+  perValue: number;
+  windowMs: number;
+}
+
+// A registration asks a handful of times (each field checked on leaving it), so an address with
+// several patients behind it stays well below this; trying many ID numbers does not.
+export const DEFAULT_LOOKUP_LIMITS: LookupLimits = {
+  perAddress: 40,
+  perValue: 5,
+  windowMs: 15 * 60_000,
+};
+
+const SWEEP_AT = 10_000;
+
+export interface Lookups {
+  /**
+   * Counts a lookup from `address`, and of `value` when it names whom a message goes to. Yields
+   * the seconds to wait when either is over its limit (the lookup is then not counted), else 0.
+   */
+  take(address: string, value?: string): number;
+}
+
+/** Lookups in a sliding window, in memory, as the login limits are kept. */
+export function createLookups(
+  clock: Clock = Date.now,
+  limits: LookupLimits = DEFAULT_LOOKUP_LIMITS,
+): Lookups {
+  const seen = new Map<string, number[]>();
+
+  const recent = (key: string): number[] => {
+    const since = clock() - limits.windowMs;
+    const kept = (seen.get(key) ?? []).filter((at) => at > since);
+    if (kept.length === 0) seen.delete(key);
+    else seen.set(key, kept);
+    return kept;
+  };
+  const wait = (key: string, max: number): number => {
+    const list = recent(key);
+    if (list.length < max) return 0;
+    const oldest = list[list.length - max] ?? clock();
+    return Math.max(1, Math.ceil((oldest + limits.windowMs - clock()) / 1000));
+  };
+
+  return {
+    take(address, value) {
+      if (seen.size > SWEEP_AT) for (const key of [...seen.keys()]) recent(key);
+      const keys: [string, number][] = [[`address:${address}`, limits.perAddress]];
+      const normalised = value?.trim().toLowerCase();
+      if (normalised) keys.push([`value:${normalised}`, limits.perValue]);
+      const seconds = Math.max(...keys.map(([key, max]) => wait(key, max)));
+      if (seconds > 0) return seconds;
+      const at = clock();
+      for (const [key] of keys) seen.set(key, [...recent(key), at]);
+      return 0;
+    },
+  };
+}
