@@ -161,3 +161,8 @@ export class ProfileForm {
     return true;
   }
 }
+
+/** Select values compare as text: "2" and 2 are the same option. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
