@@ -20,9 +20,11 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_type_not_accepted:
       'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
     home: 'Home',
+    no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
+    payment_details: 'Payment details',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
@@ -47,9 +49,11 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_type_not_accepted:
       "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
     home: 'Tuis',
+    no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
+    payment_details: 'Betaalbesonderhede',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
