@@ -56,7 +56,7 @@ export class ProfileAddressController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.entry.ngOnDestroy();
+    this.entry.end();
   }
 
   async searchStreet(): Promise<void> {

@@ -70,7 +70,7 @@ export class ProfileMedicalAidController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.entry.ngOnDestroy();
+    this.entry.end();
   }
 
   memberTypeChanged(value: unknown): void {

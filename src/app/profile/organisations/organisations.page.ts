@@ -67,7 +67,7 @@ export class OrganisationsController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.entry.ngOnDestroy();
+    this.entry.end();
   }
 
   changed(): void {

@@ -96,7 +96,7 @@ export class PatientDetailsController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.entry.ngOnDestroy();
+    this.entry.end();
   }
 
   changePassword(): void {

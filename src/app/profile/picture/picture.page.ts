@@ -64,7 +64,7 @@ export class ProfilePictureController implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.entry.ngOnDestroy();
+    this.entry.end();
   }
 
   /**
