@@ -50,6 +50,7 @@ export class AddressSearchModalComponent implements AfterViewInit {
   query = '';
   predictions: PlacePrediction[] = [];
   error: string | null = null;
+  private asked = 0;
 
   ngAfterViewInit(): void {
     // The keyboard shows once the modal has slid in.
@@ -60,10 +61,15 @@ export class AddressSearchModalComponent implements AfterViewInit {
   async search(text: string | null | undefined): Promise<void> {
     this.query = text ?? '';
     if (this.query === '') return;
+    // An answer to an older query that arrives after a newer one's is dropped.
+    const ask = ++this.asked;
     try {
-      this.predictions = await this.service.searchAddress(this.query, this.countryCode);
+      const predictions = await this.service.searchAddress(this.query, this.countryCode);
+      if (ask !== this.asked) return;
+      this.predictions = predictions;
       this.error = null;
     } catch (err: unknown) {
+      if (ask !== this.asked) return;
       const status = err instanceof AddressSearchError ? err.status : String(err);
       this.error = `${this.ui.t('error_searching_address')}: ${status}`;
     }

@@ -294,6 +294,14 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   async readFile(file: string): Promise<Blob> {
     const url = this.files.get(file) ?? ([...this.files.values()].includes(file) ? file : null);
     if (url === null) throw new Error('file not found');
+    // Decoded here: the page's content policy lets no fetch read a data URL.
+    const data = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url);
+    if (data) {
+      const [, type = '', base64, body = ''] = data;
+      const text = base64 ? atob(body) : decodeURIComponent(body);
+      const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+      return new Blob([bytes], { type });
+    }
     const fetchFn = this.win?.fetch.bind(this.win) ?? fetch;
     const response = await fetchFn(url);
     if (!response.ok) throw new Error(`read failed: ${response.status}`);
