@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MapsProvider, PlaceDetails, PlacePrediction } from '../../platform/maps/maps-provider';
 import { JsonRecord } from '../models';
-import { UiService } from '../../platform/ui/ui-service';
 
 /** The default country of an address search: South Africa. */
 export const DEFAULT_COUNTRY = 'ZA';
@@ -103,20 +102,5 @@ export class GoogleAutocompleteService {
     } catch {
       return null;
     }
-  }
-}
-
-/** Opens the search modal on an address record; settles when the modal closes. */
-@Injectable({ providedIn: 'root' })
-export class AddressSearch {
-  private readonly ui = inject(UiService);
-
-  async open(record: AddressRecord, countryCode?: string | null): Promise<void> {
-    const { AddressSearchModalComponent } = await import('./address-search.modal');
-    const handle = await this.ui.openModal(AddressSearchModalComponent, {
-      record,
-      countryCode: countryCode || DEFAULT_COUNTRY,
-    });
-    await handle.dismissed;
   }
 }
