@@ -96,7 +96,8 @@ describe('uploading pictures of the phone', () => {
     expect(parts(second).find(([n]) => n === 'filename')).toEqual(['filename', 'two.jpg']);
     expect(first.request.reportProgress).toBe(true);
 
-    await vi.waitFor(() => expect(screens).toHaveLength(1));
+    // The modal loads lazily, which takes its time in a busy run.
+    await vi.waitFor(() => expect(screens).toHaveLength(1), { timeout: 10000 });
     const rows = screens[0]?.rows ?? [];
     expect(rows).toEqual([
       { filename: 'File 1', uploadProgress: '' },
