@@ -7,11 +7,12 @@ import { Clock, TimerHandle } from '../platform/clock';
 import { DeviceBridge, DeviceInfo } from '../platform/device/device-bridge';
 import { UiService } from '../platform/ui/ui-service';
 import { EventBus } from './event-bus';
-import { NO_ANSWER } from './http/api-interceptor';
+import { NO_ANSWER, REQUEST_TIMEOUT_MS } from './http/api-interceptor';
 import { isRecord } from './http/answers';
 import { UNDECODABLE, decodeBody } from './http/decode-body';
 import { redactForLog } from './http/redact';
 import { AppModule, JsonRecord, isFlagSet } from './models';
+import { BrowserFileRecord, FileUploads, UploadItem } from './uploads/file-uploads';
 import { UserServices } from './user-services';
 import { PasswordRating, checkPassword, passwordIsStrongEnough } from './validation/check-password';
 
@@ -98,6 +99,18 @@ export class HelperService {
   private readonly clock = inject(Clock);
   private readonly document = inject(DOCUMENT);
   private readonly events = inject(EventBus);
+  private readonly uploads = new FileUploads({
+    http: this.http,
+    bridge: this.bridge,
+    ui: this.ui,
+    clock: this.clock,
+    apiUrl: this.config.API_URL,
+    timeoutMs: inject(REQUEST_TIMEOUT_MS),
+    userId: () => this.userServices.getUserId(),
+    location: () => this.getUserLocation(),
+    progressModal: () =>
+      import('./uploads/upload-progress.modal').then((m) => m.UploadProgressModalComponent),
+  });
 
   userLocation: UserLocation = {};
   private device: DeviceInfo | null = null;
@@ -179,6 +192,30 @@ export class HelperService {
     loadingOrOptions?: string | null | CallOptions<T>,
   ): Promise<unknown> {
     return this.sendPlain(this.config.API_URL, JSON.stringify(fields), loadingOrOptions);
+  }
+
+  /**
+   * Uploads pictures of the phone, one request per file with the progress modal; settles true
+   * when every file was accepted. The caller reports a false result with its own texts.
+   */
+  uploadFiles(
+    items: readonly UploadItem[],
+    functionName: string,
+    fields: JsonRecord = {},
+    contentType?: string | null,
+    hideProgress = false,
+  ): Promise<boolean> {
+    return this.uploads.uploadFiles(items, functionName, fields, contentType, hideProgress);
+  }
+
+  /** Uploads files that the browser's file picker read; settles as `uploadFiles` does. */
+  uploadFilesFromBrowser(
+    files: readonly BrowserFileRecord[],
+    functionName: string,
+    fields: JsonRecord = {},
+    hideProgress = false,
+  ): Promise<boolean> {
+    return this.uploads.uploadFilesFromBrowser(files, functionName, fields, hideProgress);
   }
 
   /**

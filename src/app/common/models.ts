@@ -29,8 +29,8 @@ export interface PaymentDetails extends JsonRecord {
 
 export interface Organisation extends JsonRecord {
   id?: string | number;
-  organisation_reference_number?: string;
-  organisation_number?: string;
+  organisation_reference_number?: string | null;
+  organisation_number?: string | null;
   company_name_patient_app?: string;
   qor_company_id?: string | number;
   share_metrics?: string;

@@ -22,6 +22,19 @@ interface TabButton {
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './tabs.page.html',
+  // A title that wraps in a bar of many tabs must not lift its icon above the others'.
+  styles: `
+    ion-tab-button {
+      justify-content: flex-start;
+      padding-top: 6px;
+      --padding-start: 2px;
+      --padding-end: 2px;
+    }
+    ion-label {
+      line-height: 1.15;
+      text-align: center;
+    }
+  `,
 })
 export class TabsPage {
   private readonly stateService = inject(StateService);

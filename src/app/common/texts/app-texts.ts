@@ -16,13 +16,23 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
     error_deleting_message: 'The message could not be deleted. Please try again.',
+    file_could_not_be_read: 'The file could not be read. Please pick it again.',
+    file_not_accepted: 'File not accepted',
+    file_too_large: 'The file is too large to upload.',
+    file_type_not_accepted:
+      'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
     home: 'Home',
+    no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
+    payment_details: 'Payment details',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
+    select_file: 'Select a file',
+    upload_timed_out:
+      'The upload took too long and was stopped. Please check your internet connection and try again.',
     welcome: 'Welcome',
   },
   af: {
@@ -37,13 +47,23 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
+    file_could_not_be_read: 'Die lêer kon nie gelees word nie. Kies dit asseblief weer.',
+    file_not_accepted: 'Lêer nie aanvaar nie',
+    file_too_large: 'Die lêer is te groot om op te laai.',
+    file_type_not_accepted:
+      "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
     home: 'Tuis',
+    no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
+    payment_details: 'Betaalbesonderhede',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
+    select_file: "Kies 'n lêer",
+    upload_timed_out:
+      'Die oplaai het te lank geduur en is gestop. Gaan asseblief jou internetverbinding na en probeer weer.',
     welcome: 'Welkom',
   },
 };

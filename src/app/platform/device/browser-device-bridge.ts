@@ -97,6 +97,11 @@ export class BrowserDeviceBridge extends DeviceBridge {
     return path;
   }
 
+  // A desktop browser hands files over through its file picker, never by a path.
+  readFile(): Promise<Blob> {
+    return Promise.reject(new Error('not on device'));
+  }
+
   // Sharing downloads pictures onto the phone; a desktop browser has no such folder.
   downloadFile(): Promise<string> {
     return Promise.reject(new Error('not on device'));

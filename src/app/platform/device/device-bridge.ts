@@ -159,6 +159,13 @@ export abstract class DeviceBridge {
   /** The URL under which the web view shows a file of the phone. */
   abstract webViewUrl(path: string): string;
 
+  /**
+   * The phone's side of a file transfer: the whole content of a picture file, named by its path
+   * or by the URL the web view shows it under, for the call layer to upload. Rejects when the
+   * file cannot be found or read.
+   */
+  abstract readFile(file: string): Promise<Blob>;
+
   /** Downloads a file into the app's temporary folder under `fileName`; yields its path there. */
   abstract downloadFile(url: string, fileName: string): Promise<string>;
 

@@ -34,6 +34,22 @@ describe('the emulated phone', () => {
   });
 });
 
+describe('the emulated phone’s files', () => {
+  it('reads a picture of its roll by path or by its web-view URL, and no other file', async () => {
+    const phone = new EmulatedDeviceBridge();
+    const url = `data:image/jpeg;base64,${btoa('\xff\xd8\xff jpeg')}`;
+    const path = phone.addPicture({ url });
+    for (const file of [path, phone.webViewUrl(path)]) {
+      const blob = await phone.readFile(file);
+      expect(blob.type).toBe('image/jpeg');
+      expect(blob.size).toBe(8);
+    }
+    await expect(phone.readFile('file:///emulated/DCIM/other.jpg')).rejects.toThrow(
+      'file not found',
+    );
+  });
+});
+
 describe('the emulated phone calendar', () => {
   beforeEach(() => sessionStorage.clear());
 

@@ -290,6 +290,24 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     return this.files.get(path) ?? path;
   }
 
+  /** Reads for real what the roll holds, so an upload sends the picture's own bytes. */
+  async readFile(file: string): Promise<Blob> {
+    const url = this.files.get(file) ?? ([...this.files.values()].includes(file) ? file : null);
+    if (url === null) throw new Error('file not found');
+    // Decoded here: the page's content policy lets no fetch read a data URL.
+    const data = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url);
+    if (data) {
+      const [, type = '', base64, body = ''] = data;
+      const text = base64 ? atob(body) : decodeURIComponent(body);
+      const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+      return new Blob([bytes], { type });
+    }
+    const fetchFn = this.win?.fetch.bind(this.win) ?? fetch;
+    const response = await fetchFn(url);
+    if (!response.ok) throw new Error(`read failed: ${response.status}`);
+    return response.blob();
+  }
+
   async downloadFile(url: string, fileName: string): Promise<string> {
     const failure = this.downloadFailure;
     this.downloadFailure = undefined;
