@@ -21,6 +21,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
+    sign_terms_before_registering:
+      'Please sign the terms of treatment before you register: tap the signature box and sign there.',
     welcome: 'Welcome',
   },
   af: {
@@ -40,6 +42,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
+    sign_terms_before_registering:
+      'Teken asseblief die behandelingsvoorwaardes voordat jy registreer: tik op die handtekeningblokkie en teken daar.',
     welcome: 'Welkom',
   },
 };
