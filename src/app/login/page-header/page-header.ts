@@ -23,7 +23,7 @@ import { StateService } from '../../common/state/state-service';
             </ion-button>
           </ion-buttons>
         }
-        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-title>{{ heading() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -44,7 +44,7 @@ export class PageHeaderComponent {
   private readonly stateService = inject(StateService);
 
   /** Translation key of the title. */
-  readonly title = input('');
+  readonly heading = input('');
   /** True: a back button that goes back in the history. */
   readonly back = input(false);
 
