@@ -45,7 +45,7 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** "YYYY-MM-DD" of a picker's "YYYY-MM-DD..." value, read as a local day. */
+/** The local day of a picker's "YYYY-MM-DD..." value. */
 function pickedDate(value: unknown): Date | undefined {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
