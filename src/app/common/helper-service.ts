@@ -25,6 +25,8 @@ export type TranslationTables = Record<string, Record<string, string>>;
 
 const POSITION_REFRESH_MS = 60000;
 
+const PASSWORD_FIELDS = new Set(['password', 'confirm_password']);
+
 /** The settings of the date-picker pop-up; its labels are fixed English texts. */
 export interface DatePickerObject {
   /** The date the pop-up opens on. */
@@ -239,8 +241,13 @@ export class HelperService {
     }
   }
 
+  /** The duplicate check needs the unique details only: the passwords never leave for it. */
   checkUniqueFields(data: JsonRecord): Promise<unknown> {
-    return this.post('checkUniqueFields', { data }, 'checking_for_duplicates');
+    const details: JsonRecord = {};
+    for (const [name, value] of Object.entries(data)) {
+      if (!PASSWORD_FIELDS.has(name)) details[name] = value;
+    }
+    return this.post('checkUniqueFields', { data: details }, 'checking_for_duplicates');
   }
 
   /** Asks the server to refresh its search index of the patient; the answer is not awaited. */

@@ -35,6 +35,8 @@ describe('reading a success flag', () => {
     { answer: { mail: 'success' }, form: { field: 'mail', text: 'success' }, accepted: true },
     { answer: { mail: 'true' }, form: { field: 'mail', text: 'success' }, accepted: false },
     { answer: { mail: 'failed' }, form: { field: 'mail', text: 'success' }, accepted: false },
+    { answer: { success: true }, form: { text: null }, accepted: true },
+    { answer: { success: 'true' }, form: { text: null }, accepted: false },
   ];
 
   it.each(cases)('$answer with $form: $accepted', ({ answer, form, accepted }) => {

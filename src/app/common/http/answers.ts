@@ -9,16 +9,16 @@ export function isRecord(value: unknown): value is JsonRecord {
 export interface AnswerForm {
   /** Dotted path of the flag in a record answer, e.g. `insert_result.success`. */
   field?: string;
-  /** The operation's own success text, e.g. "success" or "set". */
-  text?: string;
+  /** The operation's own success text, e.g. "success" or "set"; null: it has none. */
+  text?: string | null;
 }
 
 /**
  * One success flag. `true`, 1, "1" and the operation's own text count; everything else is a
  * refusal, the text "false" and "0" included, so a truthy refusal never reads as success.
  */
-export function isSuccessFlag(flag: unknown, text = 'true'): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === text;
+export function isSuccessFlag(flag: unknown, text: string | null = 'true'): boolean {
+  return flag === true || flag === 1 || flag === '1' || (text !== null && flag === text);
 }
 
 /** Whether a record answer carries its operation's success flag (`success` "true" by default). */

@@ -31,6 +31,7 @@ class Frame {}
 class TestRoot {}
 
 describe('TabsPage', () => {
+  // Routing the whole state table through Ionic's tabs takes seconds beside the other suites.
   it('shows its tab bar and opens each tab by its state, the search tabs in place of the bar', async () => {
     const table: ScreenState[] = APP_STATES.map((s) => {
       if (s.name === 'app') return { ...s, screen: () => Promise.resolve(Frame) };

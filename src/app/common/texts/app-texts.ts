@@ -31,6 +31,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
     select_file: 'Select a file',
+    sign_terms_before_registering:
+      'Please sign the terms of treatment before you register: tap the signature box and sign there.',
     upload_timed_out:
       'The upload took too long and was stopped. Please check your internet connection and try again.',
     welcome: 'Welcome',
@@ -62,6 +64,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
     select_file: "Kies 'n lêer",
+    sign_terms_before_registering:
+      'Teken asseblief die behandelingsvoorwaardes voordat jy registreer: tik op die handtekeningblokkie en teken daar.',
     upload_timed_out:
       'Die oplaai het te lank geduur en is gestop. Gaan asseblief jou internetverbinding na en probeer weer.',
     welcome: 'Welkom',
