@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { HelperService } from '../helper-service';
+import { passesLuhn } from './luhn';
 
 /** Gender ids as the ID number gives them. */
 export const GENDER_MALE = 2;
@@ -12,22 +13,6 @@ export interface IdNumberDetails {
   /** "YYYY-MM-DD" as the digits stand: month and day are not checked against the calendar. */
   date_of_birth: string;
   gender: typeof GENDER_MALE | typeof GENDER_FEMALE;
-}
-
-/** The Luhn check over every character; the length is left to the input's key filter. */
-function passesLuhn(text: string): boolean {
-  let sum = 0;
-  for (let i = text.length - 1, position = 0; i >= 0; i--, position++) {
-    const char = text[i];
-    if (char < '0' || char > '9') return false;
-    let digit = Number(char);
-    if (position % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
 }
 
 type FocusableField = HTMLElement & { setFocus?: () => Promise<void> };
