@@ -22,7 +22,10 @@ function newIdNumber(): string {
 function apiAddress(page: Page): Promise<string> {
   return page
     .waitForRequest((r) => new URL(r.url()).pathname.endsWith('/index.php'))
-    .then((r) => r.url());
+    .then((r) => {
+      const url = new URL(r.url());
+      return `${url.origin}${url.pathname}`;
+    });
 }
 
 /** The password that the newest message to an address carries, once one came. */
