@@ -1,8 +1,6 @@
 import { ScreenState, row } from '../common/state/screen-state';
 
 export const profileStates: readonly ScreenState[] = [
-  row('app.kelvora-id'),
-  row('app.share-my-details'),
   row('app.my-medical-aid'),
   row('app.account-details'),
   row('app.profile', {

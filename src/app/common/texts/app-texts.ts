@@ -17,9 +17,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     delete_message: 'Delete',
     error_deleting_message: 'The message could not be deleted. Please try again.',
     home: 'Home',
+    id_card_qr_code: 'QR code of your ID card',
+    id_card_qr_code_failed:
+      'Your ID card number cannot be shown as a QR code. Please contact support.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
+    remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
@@ -38,9 +42,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     delete_message: 'Skrap',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
     home: 'Tuis',
+    id_card_qr_code: 'QR-kode van jou ID-kaart',
+    id_card_qr_code_failed:
+      "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
+    remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
