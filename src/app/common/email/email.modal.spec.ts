@@ -30,9 +30,8 @@ function openModal(instructions = '') {
     fixture.detectChanges();
   };
   const type = (index: number, value: string) => {
-    root
-      .querySelectorAll('ion-input')
-      [index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const input = root.querySelectorAll('ion-input')[index];
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
   const inputs = () => [...root.querySelectorAll('ion-input')] as HTMLIonInputElement[];
