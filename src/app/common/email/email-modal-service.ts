@@ -5,21 +5,10 @@ import { EmailService } from '../validation/email-service';
 import { EmailFiles } from './email-files';
 import { EmailRow, addEmailRow, emailRows, removeEmailRow } from './email-rows';
 
+import type { EmailModalRef, EmailScreen } from './email-models';
+
+export type { EmailModalRef, EmailScreen } from './email-models';
 export type { EmailRow } from './email-rows';
-
-/** A screen that e-mails something: it holds the rows and sends with its own `sendEmail`. */
-export interface EmailScreen {
-  emails: EmailRow[];
-  sendEmail(): unknown;
-}
-
-/** What the calling screen does with the modal it opened. */
-export interface EmailModalRef {
-  /** Hides and discards the modal. */
-  closeModal(): Promise<void>;
-  addEmail(): void;
-  removeEmail(index: number): void;
-}
 
 /**
  * The full-screen e-mail modal over a screen's rows, and the recipient check that e-mail screens

@@ -10,7 +10,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { EmailScreen } from './email-modal-service';
+import type { EmailScreen } from './email-models';
 import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from './email-rows';
 
 /** The rows of recipient addresses over a screen that sends with its own `sendEmail`. */
