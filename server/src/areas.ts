@@ -57,6 +57,7 @@ import { doctorsOperations } from './operations/doctors.js';
 import { documentsOperations } from './operations/documents.js';
 import { familyLinksOperations } from './operations/family-links.js';
 import { homeOperations } from './operations/home.js';
+import { idCardOperations } from './operations/id-card.js';
 import { initDataOperations } from './operations/init-data.js';
 import { medicationOperations } from './operations/medication.js';
 import { messageOperations } from './operations/messages.js';
@@ -201,6 +202,8 @@ export const areas = [
     operations: doctorsOperations,
   }),
   defineArea({ name: 'places', operations: placesOperations }),
+  // After the outbox, which it sends through.
+  defineArea({ name: 'id-card', operations: idCardOperations }),
   // After the account and family links, whose organisations and links it edits.
   defineArea({
     name: 'profile',

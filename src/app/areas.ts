@@ -17,6 +17,7 @@ import { healthyShoppingStates } from './healthy-shopping/healthy-shopping.state
 import { helpProviders } from './help/help.providers';
 import { helpStates } from './help/help.states';
 import { homeStates } from './home/home.states';
+import { idCardStates } from './id-card/id-card.states';
 import { loginProviders } from './login/login.providers';
 import { loginStates } from './login/login.states';
 import { medicationProviders } from './medication/medication.providers';
@@ -49,6 +50,7 @@ const AREAS: readonly Area[] = [
   { states: loginStates, providers: loginProviders },
   { providers: pushNotificationModalsProviders },
   { states: profileStates, providers: profileProviders },
+  { states: idCardStates },
   { states: messagesStates, providers: messagesProviders },
   { states: settingsStates },
   { states: calendarStates, providers: calendarProviders },

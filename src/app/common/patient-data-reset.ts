@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Provider, ProviderToken, inject } from '@angular/core';
+import { EmailFiles } from './email/email-files';
 
 export interface PatientDataStore {
   reset(): void;
@@ -37,8 +38,11 @@ export function providePatientDataReset<T>(
 @Injectable({ providedIn: 'root' })
 export class PatientDataReset {
   private readonly stores = inject(PATIENT_DATA_STORES, { optional: true }) ?? [];
+  private readonly emailFiles = inject(EmailFiles);
 
   resetAll(): void {
     for (const store of this.stores) store.reset();
+    // Addresses, files and a folder collected for one patient are never the next one's.
+    this.emailFiles.resetEmailAddresses();
   }
 }

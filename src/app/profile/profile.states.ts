@@ -7,8 +7,6 @@ type TabIcon =
 const icon = (name: TabIcon) => import('ionicons/icons').then((icons) => icons[name]);
 
 export const profileStates: readonly ScreenState[] = [
-  row('app.kelvora-id'),
-  row('app.share-my-details'),
   row('app.my-medical-aid', {
     screen: () =>
       import('./my-medical-aid/my-medical-aid.page').then((m) => m.MyMedicalAidController),

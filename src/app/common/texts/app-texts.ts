@@ -22,11 +22,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_type_not_accepted:
       'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
     home: 'Home',
+    id_card_qr_code: 'QR code of your ID card',
+    id_card_qr_code_failed:
+      'Your ID card number cannot be shown as a QR code. Please contact support.',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     payment_details: 'Payment details',
+    remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
@@ -55,11 +59,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_type_not_accepted:
       "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
     home: 'Tuis',
+    id_card_qr_code: 'QR-kode van jou ID-kaart',
+    id_card_qr_code_failed:
+      "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     payment_details: 'Betaalbesonderhede',
+    remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
