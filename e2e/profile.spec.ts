@@ -86,9 +86,12 @@ test('an added organisation is saved and travels in the envelope of the next req
   await tab.getByRole('button', { name: 'Add' }).click();
   const references = tab.getByRole('textbox', { name: 'Employer reference number' });
   await expect(references).toHaveCount(3);
-  await references.nth(2).fill('ORG-100627');
+  await references.nth(2).fill('ORG-999999');
   await tab.getByRole('textbox', { name: 'Employee number' }).nth(2).fill('E-4471');
+  await tab.getByRole('button', { name: 'Save' }).click();
+  await closeAlert(page, /not belong to a known organisation:\s+• ORG-999999/);
 
+  await references.nth(2).fill('ORG-100627');
   const saved = page.waitForRequest((r) =>
     /"function":"saveOrganisations"/.test(r.postData() ?? ''),
   );
@@ -184,4 +187,37 @@ test('after a password change the patient logs in with the new password only', a
   await expect(page).toHaveURL((url) => url.pathname === '/login');
 
   await logIn(page, { again: true, password: newPassword });
+});
+
+test('an added payment card shows only its last four digits', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'My medical aid' }).click();
+  await page.locator('app-my-medical-aid').getByRole('button', { name: 'Add card' }).click();
+  const form = page.locator('app-add-card');
+  await form.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Visa' }).click();
+  await form.getByLabel('Name on card').fill('T Nkosi');
+  await form.getByLabel('Card number').fill('4000056655665556');
+  await form.getByLabel('CVV').fill('012');
+  await form.getByLabel('Expires MM').fill('09');
+  await form.getByLabel('Expires YY').fill('39');
+
+  const saved = page.waitForResponse((r) =>
+    /"function":"savePatientCard"/.test(r.request().postData() ?? ''),
+  );
+  await form.getByRole('button', { name: 'Save card' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const response = await saved;
+  const sent = JSON.parse(response.request().postData() ?? '{}') as { card_info: string };
+  expect(JSON.parse(sent.card_info)).toMatchObject({ cvv: '012', month: 9, year: 39 });
+  const answer = JSON.stringify(await response.json());
+  expect(answer).not.toContain('4000056655665556');
+  expect(answer).not.toContain('012');
+  await closeAlert(page, 'Your card has been added.');
+
+  const details = page.locator('app-payment-details');
+  await expect(details.getByRole('heading', { name: 'Visa **** **** **** 5556' })).toBeVisible();
+  await expect(details).toContainText('T Nkosi');
+  await expect(details).toContainText('09/39');
+  await expect(page.locator('body')).not.toContainText('400005665566');
 });
