@@ -62,6 +62,7 @@ test('edited details and an address found by search are there after a reload', a
   await address.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Your profile has been updated.');
 
+  // A fresh start of the app: what it shows now comes from the stand-in.
   await page.reload();
   await logIn(page, { again: true });
   await openProfile(page);
@@ -172,8 +173,9 @@ test('after a password change the patient logs in with the new password only', a
   await page.locator('app-patient-details').getByRole('button', { name: 'Password' }).click();
   const screen = page.locator('app-change-password');
   await screen.getByLabel('Old password').fill(demo.password);
-  // The strength rating follows the keys as they are released.
+  // The new password is rated as its keys are released, and only a rated one is sent.
   await screen.getByLabel('New password').pressSequentially(newPassword);
+  await expect(screen.getByRole('status')).toHaveText('Strong');
   await screen.getByLabel('Confirm password').fill(newPassword);
   await screen.getByRole('button', { name: 'Update' }).click();
   await closeAlert(page, 'Your password has been updated.');
