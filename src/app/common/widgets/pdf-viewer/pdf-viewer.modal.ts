@@ -110,7 +110,10 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   private pdf: PdfDocumentView | undefined;
   private closed = false;
   private swipe: SwipeStart | undefined;
-  private pinch: { distance: number; zoom: number } | undefined;
+  /** A pinch's start: finger distance, zoom, and the point between the fingers (area and page). */
+  private pinch:
+    | { distance: number; zoom: number; x: number; y: number; pageX: number; pageY: number }
+    | undefined;
 
   get pages(): number[] {
     return Array.from({ length: this.pageCount }, (_, i) => i + 1);
@@ -203,7 +206,19 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   touchStart(event: TouchEvent): void {
     if (event.touches.length >= 2) {
       this.swipe = undefined;
-      this.pinch = { distance: touchDistance(event.touches), zoom: this.zoom };
+      const area = this.area().nativeElement;
+      const box = area.getBoundingClientRect();
+      const [a, b] = [event.touches[0], event.touches[1]];
+      const x = ((a?.clientX ?? 0) + (b?.clientX ?? 0)) / 2 - box.left;
+      const y = ((a?.clientY ?? 0) + (b?.clientY ?? 0)) / 2 - box.top;
+      this.pinch = {
+        distance: touchDistance(event.touches),
+        zoom: this.zoom,
+        x,
+        y,
+        pageX: area.scrollLeft + x,
+        pageY: area.scrollTop + y,
+      };
       return;
     }
     const touch = event.touches[0];
@@ -219,15 +234,21 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   }
 
   touchMove(event: TouchEvent): void {
-    if (!this.pinch || event.touches.length < 2 || this.pinch.distance === 0) return;
+    const pinch = this.pinch;
+    if (!pinch || event.touches.length < 2 || pinch.distance === 0) return;
     event.preventDefault();
-    this.zoom = clampZoom((this.pinch.zoom * touchDistance(event.touches)) / this.pinch.distance);
+    this.zoom = clampZoom((pinch.zoom * touchDistance(event.touches)) / pinch.distance);
     // The drawn page stretches with the fingers and is drawn sharp again when they lift.
     const canvas = this.canvas().nativeElement;
-    const width = this.area().nativeElement.clientWidth * this.zoom;
+    const area = this.area().nativeElement;
+    const width = area.clientWidth * this.zoom;
     const ratio = canvas.width > 0 ? canvas.height / canvas.width : 0;
     canvas.style.width = `${width}px`;
     canvas.style.height = `${width * ratio}px`;
+    // The point of the page that the fingers started on stays between them.
+    const factor = this.zoom / pinch.zoom;
+    area.scrollLeft = pinch.pageX * factor - pinch.x;
+    area.scrollTop = pinch.pageY * factor - pinch.y;
   }
 
   touchEnd(event: TouchEvent): void {
