@@ -31,7 +31,7 @@ export class PdfJsRenderer implements PdfOpener {
     let cancelled = false;
     let destroy: (() => void) | undefined;
     const document = this.pdfjs().then(async (lib) => {
-      if (cancelled) throw new Error('cancelled');
+      if (cancelled) throw new Error('closed before the document was asked for');
       const task = lib.getDocument({
         url,
         // A document is data, never code: no eval'd font programs, no forms' scripts, no XFA.
