@@ -6,7 +6,8 @@ export type AppEventName =
   | 'show-login'
   | 'close-partner-link-request-modal'
   | 'shopping-filter-selected'
-  | 'checklist-deleted';
+  | 'checklist-deleted'
+  | 'pageNumChanged';
 
 interface AppEvent {
   name: AppEventName;

@@ -25,21 +25,26 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
       'Your ID card number cannot be shown as a QR code. Please contact support.',
+    next_page: 'Next page',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     payment_details: 'Payment details',
+    previous_page: 'Previous page',
     remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
     select_file: 'Select a file',
+    share_picture: 'Share picture',
     sign_terms_before_registering:
       'Please sign the terms of treatment before you register: tap the signature box and sign there.',
     upload_timed_out:
       'The upload took too long and was stopped. Please check your internet connection and try again.',
     welcome: 'Welcome',
+    zoom_in: 'Zoom in',
+    zoom_out: 'Zoom out',
   },
   af: {
     add_time: "Voeg 'n tyd by",
@@ -62,20 +67,25 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
+    next_page: 'Volgende bladsy',
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     payment_details: 'Betaalbesonderhede',
+    previous_page: 'Vorige bladsy',
     remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
     select_file: "Kies 'n lêer",
+    share_picture: 'Deel prent',
     sign_terms_before_registering:
       'Teken asseblief die behandelingsvoorwaardes voordat jy registreer: tik op die handtekeningblokkie en teken daar.',
     upload_timed_out:
       'Die oplaai het te lank geduur en is gestop. Gaan asseblief jou internetverbinding na en probeer weer.',
     welcome: 'Welkom',
+    zoom_in: 'Zoem in',
+    zoom_out: 'Zoem uit',
   },
 };
