@@ -87,7 +87,7 @@ export class ConsentFormService implements PatientDataStore {
   /** Asks for the patient's details; a refusal, an HTML page or no answer leaves none. */
   async getConsentFormFields(): Promise<void> {
     const generation = this.generation;
-    const answer = await this.helper.post<JsonRecord>(
+    const answer = await this.helper.post(
       'getConsentFormFields',
       { user_data: this.userServices.getUser() },
       { guard: isRecord, errorStatusAsNone: true, loadingMessage: null },

@@ -12,11 +12,6 @@ import { RenderedForm, renderConsentForm } from './consent-renderer';
   template: `<ion-content class="ion-padding"
     ><div #body class="consent-form-body"></div
   ></ion-content>`,
-  styles: `
-    .consent-form-body img {
-      max-width: 100%;
-    }
-  `,
 })
 export class ConsentFormModalComponent implements AfterViewInit {
   // `modal` is a member name that Ionic reserves on the component.
