@@ -51,6 +51,7 @@ import { createElasticRefreshRepository } from './db/search-index/repository.js'
 import { accountOperations } from './operations/account.js';
 import { calendarOperations } from './operations/calendar.js';
 import { checklistsOperations } from './operations/checklists.js';
+import { consentFormsOperations } from './operations/consent-forms.js';
 import { contentOperations } from './operations/content.js';
 import { covid19Operations } from './operations/covid19.js';
 import { doctorsOperations } from './operations/doctors.js';
@@ -83,6 +84,7 @@ export const areas = [
   }),
   defineArea({ name: 'translations', operations: translationOperations }),
   defineArea({ name: 'init-data', operations: initDataOperations }),
+  defineArea({ name: 'consent-forms', operations: consentFormsOperations }),
   defineArea({
     name: 'messages',
     migrations: messagesMigrations,

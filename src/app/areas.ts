@@ -5,6 +5,7 @@ import { checklistsProviders } from './checklists/checklists.providers';
 import { checklistsStates } from './checklists/checklists.states';
 import { chronicGuidanceStates } from './chronic-guidance/chronic-guidance.states';
 import { ScreenState } from './common/state/screen-state';
+import { consentFormsProviders } from './consent-forms/consent-forms.providers';
 import { covid19Providers } from './covid19/covid19.providers';
 import { covid19States } from './covid19/covid19.states';
 import { documentsProviders } from './documents/documents.providers';
@@ -60,6 +61,7 @@ const AREAS: readonly Area[] = [
   { states: documentsStates, providers: documentsProviders },
   { states: covid19States, providers: covid19Providers },
   { states: vaccinesStates, providers: vaccinesProviders },
+  { providers: consentFormsProviders },
   { states: chronicGuidanceStates },
   { states: educationStates, providers: educationProviders },
   { states: epharmacyStates },
