@@ -12,7 +12,7 @@ import { isRecord } from './http/answers';
 import { UNDECODABLE, decodeBody } from './http/decode-body';
 import { redactForLog } from './http/redact';
 import { AppModule, JsonRecord, isFlagSet } from './models';
-import { BrowserFileRecord, FileUploads, UploadItem } from './uploads/file-uploads';
+import type { BrowserFileRecord, FileUploads, UploadItem } from './uploads/file-uploads';
 import { UserServices } from './user-services';
 import { PasswordRating, checkPassword, passwordIsStrongEnough } from './validation/check-password';
 
@@ -101,18 +101,9 @@ export class HelperService {
   private readonly clock = inject(Clock);
   private readonly document = inject(DOCUMENT);
   private readonly events = inject(EventBus);
-  private readonly uploads = new FileUploads({
-    http: this.http,
-    bridge: this.bridge,
-    ui: this.ui,
-    clock: this.clock,
-    apiUrl: this.config.API_URL,
-    timeoutMs: inject(REQUEST_TIMEOUT_MS),
-    userId: () => this.userServices.getUserId(),
-    location: () => this.getUserLocation(),
-    progressModal: () =>
-      import('./uploads/upload-progress.modal').then((m) => m.UploadProgressModalComponent),
-  });
+  private readonly uploadTimeoutMs = inject(REQUEST_TIMEOUT_MS);
+  // The upload code loads with the first upload, not at start-up.
+  private uploads: Promise<FileUploads> | undefined;
 
   userLocation: UserLocation = {};
   private device: DeviceInfo | null = null;
@@ -207,7 +198,9 @@ export class HelperService {
     contentType?: string | null,
     hideProgress = false,
   ): Promise<boolean> {
-    return this.uploads.uploadFiles(items, functionName, fields, contentType, hideProgress);
+    return this.fileUploads().then((uploads) =>
+      uploads.uploadFiles(items, functionName, fields, contentType, hideProgress),
+    );
   }
 
   /** Uploads files that the browser's file picker read; settles as `uploadFiles` does. */
@@ -217,7 +210,28 @@ export class HelperService {
     fields: JsonRecord = {},
     hideProgress = false,
   ): Promise<boolean> {
-    return this.uploads.uploadFilesFromBrowser(files, functionName, fields, hideProgress);
+    return this.fileUploads().then((uploads) =>
+      uploads.uploadFilesFromBrowser(files, functionName, fields, hideProgress),
+    );
+  }
+
+  private fileUploads(): Promise<FileUploads> {
+    this.uploads ??= import('./uploads/file-uploads').then(
+      ({ FileUploads }) =>
+        new FileUploads({
+          http: this.http,
+          bridge: this.bridge,
+          ui: this.ui,
+          clock: this.clock,
+          apiUrl: this.config.API_URL,
+          timeoutMs: this.uploadTimeoutMs,
+          userId: () => this.userServices.getUserId(),
+          location: () => this.getUserLocation(),
+          progressModal: () =>
+            import('./uploads/upload-progress.modal').then((m) => m.UploadProgressModalComponent),
+        }),
+    );
+    return this.uploads;
   }
 
   /**

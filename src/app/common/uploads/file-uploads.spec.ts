@@ -140,7 +140,8 @@ describe('uploading pictures of the phone', () => {
     const { world, helper, http } = setup();
     let settled: boolean | undefined;
     void helper.uploadFiles([], 'uploadProfilePicFromDevice').then((r) => (settled = r));
-    await settle(20);
+    // The upload code loads first; then the pause starts.
+    await vi.waitFor(() => expect(world.clock.pendingTimers).toBeGreaterThan(0));
     expect(settled).toBeUndefined();
     world.clock.advance(500);
     await settle();

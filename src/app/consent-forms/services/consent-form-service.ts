@@ -13,7 +13,7 @@ import {
 } from '../../common/widgets/multi-select-modal/multi-select-modal-service';
 import { SignaturePadModal } from '../../common/widgets/signature-pad-modal/signature-pad-modal-service';
 import { UiService } from '../../platform/ui/ui-service';
-import { isFieldName, isImageDataUrl } from '../widgets/consent-form-modal/consent-renderer';
+import { isFieldName, isImageDataUrl } from '../widgets/consent-form-modal/consent-names';
 import { BLANK_IMAGE_CHECK } from './blank-image';
 import {
   CONSENT_FORM_SAVED,

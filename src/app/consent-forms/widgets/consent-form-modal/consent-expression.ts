@@ -4,11 +4,10 @@
  * and an expression reaches only the form's own data and the operations the scope hands it.
  */
 
+import { isSafeMember } from './consent-names';
+
 export const EXPRESSION_MAX_LENGTH = 500;
 const STEP_LIMIT = 2000;
-
-/** Members that lead from data to the language's machinery; never read, never written. */
-const FORBIDDEN_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
 
 type Token =
   | { kind: 'number'; value: number }
@@ -207,11 +206,6 @@ function isPlainData(value: unknown): value is Record<string, unknown> | unknown
   if (value === null || typeof value !== 'object') return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-/** A member name that data may carry; numbers index lists. */
-export function isSafeMember(name: string): boolean {
-  return !FORBIDDEN_MEMBERS.has(name);
 }
 
 /** An own data member of plain data, or nothing. */

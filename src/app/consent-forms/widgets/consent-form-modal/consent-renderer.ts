@@ -2,9 +2,9 @@ import {
   Expression,
   ExpressionScope,
   evaluateExpression,
-  isSafeMember,
   parseExpression,
 } from './consent-expression';
+import { isFieldName, isImageDataUrl, isSafeMember } from './consent-names';
 import { sanitiseConsentMarkup } from './consent-markup';
 
 /** The form being filled: the markup's inputs write into `data`. */
@@ -48,17 +48,6 @@ export interface RenderedForm {
 }
 
 /** Only a base64 PNG or JPEG: anything else in a picture field loads nothing. */
-const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
-
-export function isImageDataUrl(value: unknown): value is string {
-  return typeof value === 'string' && IMAGE_DATA_URL.test(value);
-}
-
-/** A field name the markup may write: a plain name that leads to no machinery. */
-export function isFieldName(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z_][A-Za-z0-9_]*$/.test(value) && isSafeMember(value);
-}
-
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
