@@ -1,4 +1,4 @@
-import type { Clock } from './login-attempts.js';
+import { createSlidingWindow, type Clock } from './sliding-window.js';
 
 export interface LookupLimits {
   /** Lookups before login from one address within `windowMs`, all such operations together. */
@@ -16,8 +16,6 @@ export const DEFAULT_LOOKUP_LIMITS: LookupLimits = {
   windowMs: 15 * 60_000,
 };
 
-const SWEEP_AT = 10_000;
-
 export interface Lookups {
   /**
    * Counts a lookup from `address`, and of `value` when it names whom a message goes to. Yields
@@ -31,32 +29,17 @@ export function createLookups(
   clock: Clock = Date.now,
   limits: LookupLimits = DEFAULT_LOOKUP_LIMITS,
 ): Lookups {
-  const seen = new Map<string, number[]>();
-
-  const recent = (key: string): number[] => {
-    const since = clock() - limits.windowMs;
-    const kept = (seen.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) seen.delete(key);
-    else seen.set(key, kept);
-    return kept;
-  };
-  const wait = (key: string, max: number): number => {
-    const list = recent(key);
-    if (list.length < max) return 0;
-    const oldest = list[list.length - max] ?? clock();
-    return Math.max(1, Math.ceil((oldest + limits.windowMs - clock()) / 1000));
-  };
+  const seen = createSlidingWindow(clock, limits.windowMs);
 
   return {
     take(address, value) {
-      if (seen.size > SWEEP_AT) for (const key of [...seen.keys()]) recent(key);
       const keys: [string, number][] = [[`address:${address}`, limits.perAddress]];
       const normalised = value?.trim().toLowerCase();
       if (normalised) keys.push([`value:${normalised}`, limits.perValue]);
-      const seconds = Math.max(...keys.map(([key, max]) => wait(key, max)));
+      const seconds = Math.max(...keys.map(([key, max]) => seen.waitSeconds(key, max)));
       if (seconds > 0) return seconds;
       const at = clock();
-      for (const [key] of keys) seen.set(key, [...recent(key), at]);
+      for (const [key] of keys) seen.add(key, at);
       return 0;
     },
   };
