@@ -3,7 +3,7 @@ import type { TokenService } from '../auth/token.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { readVersionGates } from '../settings.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 export const APP_STORE_URL = 'https://apps.apple.com/za/app/kelvora-patient/id1510000000';
 export const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=za.co.kelvora.patient';
@@ -12,10 +12,6 @@ export const SHOW_BIOMETRIC_MESSAGE = ['biometrics_not_enrolled'];
 
 // Members of the stored profile that never leave the service.
 const PRIVATE_MEMBER = /pass(word)?|hash|token|secret|cvv|cvc|card_number/i;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function profileOf(row: PatientRow): JsonRecord {
   let stored: unknown;

@@ -18,7 +18,7 @@ import {
 } from '../calendar/recurrence.js';
 import type { ReminderFields, ReminderRow } from '../db/calendar/repository.js';
 import type { Repositories } from '../db/repositories.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 const MAX_TIMES = 10;
 const MAX_TITLE = 200;
@@ -55,10 +55,6 @@ function reminderLists(repos: Repositories, patientId: number): JsonRecord {
     updated_list: repos.calendar.remindersForPatient(patientId).map(toReminder),
     calendar_events: patientCalendarEvents(repos, patientId),
   };
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idText(value: unknown): string | null {

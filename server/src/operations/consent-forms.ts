@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PatientRow } from '../db/patients/repository.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 const schemeNames = new Map<string, ReadonlyMap<string, string>>();
 

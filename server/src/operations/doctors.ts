@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BookedSlotRow, DoctorRow } from '../db/doctors/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { fixturesDir } from '../settings.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 /** Every practice of the directory is in South Africa, which keeps one time all year. */
 const PRACTICE_TIME_ZONE = 'Africa/Johannesburg';
@@ -14,10 +14,6 @@ const MAX_DESCRIPTION = 2000;
 // The days around today on which the practices' own bookings (not made in the app) are answered.
 const BOOKED_DAYS_BEFORE = 7;
 const BOOKED_DAYS_AFTER = 56;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function wholeNumber(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';

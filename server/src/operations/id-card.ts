@@ -1,19 +1,14 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { PatientRow } from '../db/patients/repository.js';
 import { kelvoraId, userData } from './account.js';
-import { loadTranslations } from './translations.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
+import { initDataList } from './init-data.js';
+import { translationTables } from './translations.js';
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 /** Room for a handful of addresses, and for the whole list of detail choices. */
 const EMAILS_MAX = 4000;
 const DETAILS_MAX = 20000;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -37,14 +32,6 @@ interface Sources {
   user: JsonRecord;
   lists: Lists;
   label(key: string): string;
-}
-
-async function initDataList(fixturesDir: string, key: string): Promise<JsonRecord[]> {
-  const entry: unknown = JSON.parse(
-    await readFile(join(fixturesDir, 'init-data', `${key}.json`), 'utf8'),
-  );
-  const list = isRecord(entry) ? entry['list'] : undefined;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 /** The translated description of the list entry with this id: what a code stands for. */
@@ -153,7 +140,7 @@ export const idCardOperations: readonly Operation[] = [
         genders: await initDataList(fixturesDir, 'genders'),
         medical_aid_schemes: await initDataList(fixturesDir, 'medical_aid_schemes'),
       };
-      const tables = await loadTranslations(join(fixturesDir, 'translations'));
+      const tables = await translationTables(fixturesDir);
       const table = tables[patient.language] ?? tables['en'] ?? {};
       const label = (key: string) => table[key] ?? key;
       const from: Sources = { user: userData(patient), lists, label };

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { JsonText, defineOperation, type JsonRecord } from './registry.js';
+import { JsonText, defineOperation, type JsonRecord, isRecord } from './registry.js';
 
 /** `{ <key>: entry }` from every `<key>.json` of the folder. */
 export async function loadInitData(dir: string): Promise<JsonRecord> {
@@ -18,20 +18,28 @@ export async function loadInitData(dir: string): Promise<JsonRecord> {
 }
 
 // The lists are fixed while the service runs, and the login screen asks for them on every build,
-// so they are read and turned into JSON text once per fixtures folder. A failed read is
+// so they are read once per fixtures folder, and turned into JSON text once. A failed read is
 // forgotten, to be retried.
-const loaded = new Map<string, Promise<JsonText>>();
+const loaded = new Map<string, Promise<{ record: JsonRecord; text: JsonText }>>();
 
-function initData(fixturesDir: string): Promise<JsonText> {
+function initData(fixturesDir: string): Promise<{ record: JsonRecord; text: JsonText }> {
   let data = loaded.get(fixturesDir);
   if (data === undefined) {
-    data = loadInitData(join(fixturesDir, 'init-data')).then(
-      (record) => new JsonText(JSON.stringify(record)),
-    );
+    data = loadInitData(join(fixturesDir, 'init-data')).then((record) => ({
+      record,
+      text: new JsonText(JSON.stringify(record)),
+    }));
     loaded.set(fixturesDir, data);
     data.catch(() => loaded.delete(fixturesDir));
   }
   return data;
+}
+
+/** The records of one init-data entry's `list`; none when the entry holds no list. */
+export async function initDataList(fixturesDir: string, key: string): Promise<JsonRecord[]> {
+  const entry = (await initData(fixturesDir)).record[key];
+  const list = isRecord(entry) ? entry['list'] : undefined;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 export const initDataOperations = [
@@ -40,6 +48,6 @@ export const initDataOperations = [
     name: 'getInitData',
     auth: 'public',
     success: 'text',
-    handler: ({ fixturesDir }) => initData(fixturesDir),
+    handler: async ({ fixturesDir }) => (await initData(fixturesDir)).text,
   }),
 ];

@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { PatientDetails, StoredCard } from '../db/profile/repository.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import { userRecord } from './account.js';
-import { defineOperation, type JsonRecord, type Operation } from './registry.js';
+import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 /** The largest profile picture kept; the phone sends it at 320 x 400 pixels. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -56,10 +56,6 @@ const NULLABLE_COLUMNS = [
   'gender',
   'mobile',
 ] as const;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text member: text, or a number turned into text; null stays null; anything else is refused. */
 function textOrNull(value: unknown): string | null | undefined {

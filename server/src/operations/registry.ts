@@ -75,6 +75,10 @@ export class Refusal {
 
 export type JsonRecord = Record<string, unknown>;
 
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** An answer that is already JSON text, for large answers that never change. */
 export class JsonText {
   constructor(readonly text: string) {}

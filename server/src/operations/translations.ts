@@ -51,12 +51,27 @@ export async function loadTranslations(dir: string): Promise<Record<string, Tabl
   return tables;
 }
 
+// The tables are fixed while the service runs: read once per fixtures folder. A failed read is
+// forgotten, to be tried again (and to fail again, as a duplicate key does).
+const loaded = new Map<string, Promise<Record<string, Table>>>();
+
+/** The translation tables of a fixtures folder, as `getTranslations` answers them. */
+export function translationTables(fixturesDir: string): Promise<Record<string, Table>> {
+  let tables = loaded.get(fixturesDir);
+  if (tables === undefined) {
+    tables = loadTranslations(join(fixturesDir, 'translations'));
+    loaded.set(fixturesDir, tables);
+    tables.catch(() => loaded.delete(fixturesDir));
+  }
+  return tables;
+}
+
 export const translationOperations = [
   // Public: start-up fetches the tables before anyone logs in, without a token.
   defineOperation({
     name: 'getTranslations',
     auth: 'public',
     success: 'text',
-    handler: ({ fixturesDir }) => loadTranslations(join(fixturesDir, 'translations')),
+    handler: ({ fixturesDir }) => translationTables(fixturesDir),
   }),
 ];

@@ -5,8 +5,8 @@ import type { Db } from '../open.js';
 
 type Hours = [string, string] | null;
 
-/** One doctor of `fixtures/doctors/directory.json`. */
-interface DirectoryEntry {
+/** What a doctor's row and the directory's entry share. */
+interface DoctorFields {
   id: number;
   type_id: number;
   registered: '0' | '1';
@@ -21,10 +21,14 @@ interface DirectoryEntry {
   latitude: number | null;
   longitude: number | null;
   tel: string;
-  email: string;
   discipline_description: string;
   sub_discipline: string;
   speciality_description: string;
+}
+
+/** One doctor of `fixtures/doctors/directory.json`. */
+interface DirectoryEntry extends DoctorFields {
+  email: string;
   practice_number: string;
   hpcsa_number: string;
   speciality_code: string;
@@ -35,26 +39,9 @@ interface DirectoryEntry {
   business_hours: { weekdays: Hours; saturday: Hours };
 }
 
-export interface DoctorRow {
-  id: number;
-  type_id: number;
-  registered: '0' | '1';
-  title: string;
-  first_name: string;
-  surname: string;
-  practice_name: string;
-  street: string;
-  suburb: string;
-  city: string;
-  province: string;
-  latitude: number | null;
-  longitude: number | null;
-  tel: string;
+export interface DoctorRow extends DoctorFields {
   email: string | null;
   profile_pic_url: string | null;
-  discipline_description: string;
-  sub_discipline: string;
-  speciality_description: string;
   practice_details: string;
   weekday_hours: string | null;
   saturday_hours: string | null;

@@ -1,18 +1,20 @@
 import type { Db } from '../open.js';
+import type { PatientRow } from '../patients/repository.js';
 
 /** The patient's own details that the profile writes, in the patients row. */
-export interface PatientDetails {
-  email: string;
-  first_name: string;
-  surname: string;
-  id_number: string | null;
-  passport_number: string | null;
-  date_of_birth: string | null;
-  gender: string | null;
-  mobile: string | null;
-  language: string;
-  profile_json: string;
-}
+export type PatientDetails = Pick<
+  PatientRow,
+  | 'email'
+  | 'first_name'
+  | 'surname'
+  | 'id_number'
+  | 'passport_number'
+  | 'date_of_birth'
+  | 'gender'
+  | 'mobile'
+  | 'language'
+  | 'profile_json'
+>;
 
 export interface StoredPicture {
   name: string;

@@ -1,4 +1,5 @@
 import type { Db } from '../open.js';
+import type { PatientRow } from '../patients/repository.js';
 
 export type ResetChannel = 'email' | 'sms';
 
@@ -12,18 +13,18 @@ export interface SignedTerms {
 }
 
 /** What activating a practice-made profile writes over the practice's entry. */
-export interface ActivationDetails {
-  email: string;
-  password_hash: string;
-  first_name: string;
-  surname: string;
-  id_number: string | null;
-  passport_number: string | null;
-  date_of_birth: string | null;
-  gender: string | null;
-  mobile: string | null;
-  terms_version: string;
-}
+export type ActivationDetails = Pick<
+  PatientRow,
+  | 'email'
+  | 'password_hash'
+  | 'first_name'
+  | 'surname'
+  | 'id_number'
+  | 'passport_number'
+  | 'date_of_birth'
+  | 'gender'
+  | 'mobile'
+> & { terms_version: string };
 
 export interface PendingReset {
   id: number;
