@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { isRecord } from '../../common/http/answers';
 import {
   InfoWindowContent,
   LatLng,
@@ -28,10 +29,6 @@ const OVERLAY_LAYER = 'overlayLayer';
 const OVERLAY_LAYER_Z = '450';
 const SEA = '#aad3df';
 const LAND = { color: '#7a8f6b', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPrediction(value: unknown): value is PlacePrediction {
   return (

@@ -1,8 +1,8 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { format } from 'date-fns';
 
 /** A day as the picker's local "YYYY-MM-DD": never through UTC, which is a day early east of it. */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 /** Local midnight of a picker value ("YYYY-MM-DD", maybe with a time), or undefined. */
