@@ -11,6 +11,7 @@ import { openDatabase } from './db/open.js';
 import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
+import { createSending } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
 import { pictureFiles } from './picture-files.js';
 import { sampleFiles } from './samples/sample-files.js';
@@ -121,6 +122,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tokens,
       loginAttempts: createLoginAttempts(clock, options.loginLimits),
       lookups: createLookups(clock, options.lookupLimits),
+      sending: createSending(repos),
       clock,
       fixturesDir,
     });

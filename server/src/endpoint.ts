@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Clock, LoginAttempts } from './auth/login-attempts.js';
 import type { Lookups } from './auth/lookup-limits.js';
 import type { TokenService } from './auth/token.js';
+import type { Sending } from './db/outbox/sending.js';
 import type { Repositories } from './db/repositories.js';
 import { readFields, recordsNamingPatients } from './operations/fields.js';
 import {
@@ -39,6 +40,7 @@ export interface EndpointOptions {
   tokens: TokenService;
   loginAttempts: LoginAttempts;
   lookups: Lookups;
+  sending: Sending;
   clock: Clock;
   fixturesDir: string;
 }
@@ -185,7 +187,7 @@ function send(reply: FastifyReply, form: SuccessForm, result: OperationResult) {
 }
 
 export async function endpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { registry, repos, tokens, loginAttempts, lookups, clock, fixturesDir } = options;
+  const { registry, repos, tokens, loginAttempts, lookups, sending, clock, fixturesDir } = options;
 
   // The app sends its JSON as text/plain, or with no content type at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -330,6 +332,12 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
         ok: (extra = {}) => ({ success: successValue(form, true), ...extra }),
         fail: (message, extra = {}) => refusalBody(form, message, extra),
         refuse: (status, message, extra = {}) => new Refusal(status, message, extra),
+        sendEmails: (message) => {
+          const limited = sending.email(patientId, message);
+          return limited === null
+            ? null
+            : new Refusal(429, 'too_many_requests', { retry_after: limited.retryAfter });
+        },
       });
       return send(reply, form, result);
     },

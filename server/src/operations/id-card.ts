@@ -96,7 +96,7 @@ export const idCardOperations: readonly Operation[] = [
     auth: 'patient',
     success: 'text',
     fields: { emails: { type: 'list', required: true, maxLength: EMAILS_MAX } },
-    handler: ({ fields, patientId, repos, ok, fail }) => {
+    handler: ({ fields, patientId, repos, ok, fail, sendEmails }) => {
       const addresses = recipients(fields.emails);
       if (!Array.isArray(addresses)) return fail(addresses.refused);
       const patient = repos.patients.findById(patientId);
@@ -104,12 +104,7 @@ export const idCardOperations: readonly Operation[] = [
       const body =
         `The Kelvora ID card of ${fullName(patient)}.\n\n` +
         `ID card number: ${kelvoraId(patient.id)}\n`;
-      repos.transaction(() => {
-        for (const recipient of addresses) {
-          repos.outbox.send({ channel: 'email', recipient, subject: 'Kelvora ID card', body });
-        }
-      });
-      return ok();
+      return sendEmails({ recipients: addresses, subject: 'Kelvora ID card', body }) ?? ok();
     },
   }),
   defineOperation({
@@ -121,7 +116,7 @@ export const idCardOperations: readonly Operation[] = [
       emails: { type: 'list', required: true, maxLength: EMAILS_MAX },
       send_anyway: { type: 'text', oneOf: ['true', 'false'] },
     },
-    handler: async ({ fields, patientId, repos, fixturesDir, ok, fail }) => {
+    handler: async ({ fields, patientId, repos, fixturesDir, ok, fail, sendEmails }) => {
       const addresses = recipients(fields.emails);
       if (!Array.isArray(addresses)) return fail(addresses.refused);
       const patient = repos.patients.findById(patientId);
@@ -156,17 +151,10 @@ export const idCardOperations: readonly Operation[] = [
         .filter((detail) => detail.value !== '')
         .map((detail) => `${label(detail.name)}: ${detail.value}`);
       const body = `The details that ${fullName(patient)} shares with you.\n\n${lines.join('\n')}\n`;
-      repos.transaction(() => {
-        for (const recipient of addresses) {
-          repos.outbox.send({
-            channel: 'email',
-            recipient,
-            subject: `Details of ${fullName(patient)}`,
-            body,
-          });
-        }
-      });
-      return ok();
+      return (
+        sendEmails({ recipients: addresses, subject: `Details of ${fullName(patient)}`, body }) ??
+        ok()
+      );
     },
   }),
 ];

@@ -1,6 +1,7 @@
 import type { Clock, LoginAttempts } from '../auth/login-attempts.js';
 import type { Lookups } from '../auth/lookup-limits.js';
 import type { TokenService } from '../auth/token.js';
+import type { OutgoingEmail } from '../db/outbox/sending.js';
 import type { Repositories } from '../db/repositories.js';
 
 /**
@@ -107,6 +108,11 @@ export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
   fail(message: string, extra?: JsonRecord): JsonRecord;
   /** The same with an error status. */
   refuse(status: number, message: string, extra?: JsonRecord): Refusal;
+  /**
+   * Files an e-mail in the outbox on behalf of the caller, through the one sending limit: yields
+   * the operation's 429 refusal when the limit is reached (nothing is then sent), else null.
+   */
+  sendEmails(message: OutgoingEmail): Refusal | null;
 }
 
 export interface OperationSpec<S extends FieldSchema, A extends AuthLevel> {

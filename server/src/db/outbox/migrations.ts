@@ -17,4 +17,9 @@ export const outboxMigrations: readonly Migration[] = [
       CREATE INDEX outbox_by_recipient ON outbox (recipient COLLATE NOCASE, id);
     `,
   },
+  {
+    version: 2,
+    name: 'outbox attachments',
+    sql: `ALTER TABLE outbox ADD COLUMN attachments TEXT;`,
+  },
 ];
