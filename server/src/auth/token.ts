@@ -120,7 +120,9 @@ export function createTokenService(
 
     endOtherSessions(patientId, keep) {
       const claims = keep === undefined ? null : read(keep);
-      store?.endSessions(patientId, claims?.patientId === patientId ? claims.session : null);
+      // A token from before sessions had ids has none to keep.
+      const kept = claims?.patientId === patientId && claims.session !== '' ? claims.session : null;
+      store?.endSessions(patientId, kept);
     },
   };
 }
