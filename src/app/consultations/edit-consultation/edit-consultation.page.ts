@@ -113,9 +113,10 @@ export class EditConsultationController implements ImageViewerScreen {
     const editor = this.editor;
     if (editor.busy) return;
     const record = this.consultation;
-    if (!(await editor.checkDoctorName(record))) return;
+    // Taken before the check, whose alert a second tap could otherwise pass under.
     editor.busy = true;
     try {
+      if (!(await editor.checkDoctorName(record))) return;
       const answer = await editor.send(record);
       if (answer === null) return;
       const item = answer['updated_item'];

@@ -74,9 +74,10 @@ export class NewConsultationController implements ImageViewerScreen {
     const editor = this.editor;
     if (editor.busy) return;
     const record = this.consultation;
-    if (!(await editor.checkDoctorName(record)) || !(await editor.checkDate(record))) return;
+    // Taken before the checks, whose alerts a second tap could otherwise pass under.
     editor.busy = true;
     try {
+      if (!(await editor.checkDoctorName(record)) || !(await editor.checkDate(record))) return;
       const answer = await editor.send(record);
       if (answer === null) return;
       const item = answer['updated_item'];
