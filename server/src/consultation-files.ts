@@ -33,8 +33,8 @@ export async function consultationFiles(
     (request, reply) => {
       const { name } = request.params;
       const data = FILE_NAME.test(name) ? repos.consultations.thumbnailByName(name) : undefined;
-      // Thumbnails are PNG whatever the picture is.
-      return data === undefined ? notFound(reply) : reply.type('image/png').send(data);
+      // Thumbnails are JPEG whatever the picture is.
+      return data === undefined ? notFound(reply) : reply.type('image/jpeg').send(data);
     },
   );
 

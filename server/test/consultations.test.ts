@@ -55,10 +55,10 @@ test('the demo patient has own and doctor-made consultations, pictures, audio an
   const dates = list.map((c) => String(c['consultation_date']));
   assert.deepEqual(dates, [...dates].sort().reverse());
   const [picture] = own['attachments'] as Json[];
-  for (const url of [picture?.['url'], picture?.['thumbnail_url']]) {
-    const file = await app.inject({ method: 'GET', url: String(url) });
-    assert.equal(file.headers['content-type'], 'image/png');
-  }
+  const file = await app.inject({ method: 'GET', url: String(picture?.['url']) });
+  assert.equal(file.headers['content-type'], 'image/png');
+  const small = await app.inject({ method: 'GET', url: String(picture?.['thumbnail_url']) });
+  assert.equal(small.headers['content-type'], 'image/jpeg');
   const audio = (own['audio'] as Json[])[0];
   const clip = await app.inject({ method: 'GET', url: String(audio?.['url']) });
   assert.equal(clip.headers['content-type'], 'audio/mpeg');
@@ -162,6 +162,8 @@ test('pictures: images only, by their bytes, on own consultations of the token p
 
   const accepted = await upload(app, demoToken, ownId, png);
   assert.equal(accepted.json().success, 'true');
+  const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
+  assert.equal((await upload(app, demoToken, ownId, gif)).json().success, 'true');
   const notImage = await upload(
     app,
     demoToken,
@@ -178,10 +180,15 @@ test('pictures: images only, by their bytes, on own consultations of the token p
     await call(app, { function: 'getConsultation', consultation_id: ownId }, demoToken)
   ).json() as Json;
   const pictures = reread['attachments'] as Json[];
-  assert.equal(pictures.length, 3);
+  assert.equal(pictures.length, 4);
+  // A thumbnail of what the service can decode; a picture without one is shown whole.
+  const [, , uploadedPng, uploadedGif] = pictures;
+  const small = await app.inject({ method: 'GET', url: String(uploadedPng?.['thumbnail_url']) });
+  assert.equal(small.rawPayload.subarray(0, 3).toString('hex'), 'ffd8ff');
+  assert.equal(uploadedGif?.['thumbnail_url'], undefined);
 
   // Another patient can neither delete the picture nor the consultation.
-  const last = pictures[2] ?? {};
+  const last = pictures[3] ?? {};
   const del = (token: string) =>
     call(
       app,
@@ -276,4 +283,17 @@ test('the attachment e-mail sends only a picture of the token patient, to the ro
   ]);
   assert.equal(sent.json().mail, 'success');
   assert.equal(app.repos.outbox.sentTo('y@example.co.za').length, 1);
+});
+
+test('thumbnails fit 240 pixels, keep the proportions, and skip what does not decode', async () => {
+  const { thumbnail } = await import('../src/images/thumbnails.js');
+  const jpeg = (await import('jpeg-js')).default;
+  const wide = thumbnail(samplePicture(1200, 600, [10, 20, 30], [200, 100, 50]), 'image/png');
+  assert.ok(wide);
+  const decoded = jpeg.decode(wide);
+  assert.deepEqual([decoded.width, decoded.height], [240, 120]);
+  const fromJpeg = thumbnail(Buffer.from(jpeg.encode(decoded, 90).data), 'image/jpeg');
+  assert.deepEqual([jpeg.decode(fromJpeg ?? Buffer.alloc(0)).width], [240]);
+  assert.equal(thumbnail(Buffer.from('\x89PNG\r\n\x1a\ngarbage-garbage'), 'image/png'), null);
+  assert.equal(thumbnail(Buffer.alloc(20), 'image/gif'), null);
 });

@@ -5,6 +5,7 @@ import type {
   OwnConsultationFields,
 } from '../db/consultations/repository.js';
 import type { Repositories } from '../db/repositories.js';
+import { thumbnail } from '../images/thumbnails.js';
 import { displayDate, record } from './formats.js';
 import { recipients } from './id-card.js';
 import { PICTURE_MAX_BYTES, pictureType } from './profile.js';
@@ -213,7 +214,7 @@ export const consultationsOperations: readonly Operation[] = [
         name: newFileName(checked.extension),
         content_type: checked.type,
         data: file.data,
-        thumbnail: null,
+        thumbnail: thumbnail(file.data, checked.type),
         label: (fields.filename ?? '').slice(0, 255),
       });
       return ok({ attachment_id: String(fileId) });

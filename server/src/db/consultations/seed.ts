@@ -1,3 +1,4 @@
+import { thumbnail } from '../../images/thumbnails.js';
 import { newFileName } from '../../operations/consultations.js';
 import { silentMp3 } from '../../samples/audio.js';
 import { samplePicture } from '../../samples/pictures.js';
@@ -62,8 +63,8 @@ export function seedDemoConsultations(db: Db, patientId: number): void {
     );
     for (const p of c.pictures ?? []) {
       const picture = samplePicture(800, 600, p.background, p.disc);
-      const thumbnail = samplePicture(160, 120, p.background, p.disc);
-      file.run(id, 'picture', newFileName('png'), 'image/png', picture, thumbnail, p.label);
+      const small = thumbnail(picture, 'image/png');
+      file.run(id, 'picture', newFileName('png'), 'image/png', picture, small, p.label);
     }
     if (c.audio === true) {
       file.run(id, 'audio', newFileName('mp3'), 'audio/mpeg', silentMp3(3), null, 'recording');
