@@ -201,3 +201,37 @@ test.describe('e-mail', () => {
     expect(messages.map((m) => m.subject)).toEqual(['A consultation picture']);
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the hub loads the consultations once per login, not on each return', async ({ page }) => {
+    let loads = 0;
+    page.on('request', (r) => {
+      if (r.postData()?.includes('"function":"getConsultations"')) loads++;
+    });
+    await openHistory(page);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'My health' }).click();
+    await page.getByRole('button', { name: 'Consultations' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(loads).toBe(1);
+
+    await page.getByRole('button', { name: 'My health' }).click();
+    await page.locator('app-my-health ion-menu-button').click();
+    await page
+      .locator('ion-menu ion-item, ion-menu button')
+      .filter({ hasText: 'Logout' })
+      .first()
+      .click();
+    await page.locator('app-logout').getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await page.getByPlaceholder('E-mail').fill(demo.email);
+    await page.getByPlaceholder('Password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/home');
+    await page.getByRole('button', { name: 'My health' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/app/my-health');
+    await expect.poll(() => loads).toBe(2);
+  });
+});
