@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { EmailFiles } from '../../common/email/email-files';
 import { EmailModalService } from '../../common/email/email-modal-service';
+import { EmailRowsFormComponent } from '../../common/email/email-rows-form';
 import { EmailRow, addEmailRow, emailRows } from '../../common/email/email-rows';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
@@ -14,7 +15,6 @@ import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
-import { EmailFormComponent } from '../email-form/email-form';
 import { ConsultationsService } from '../services/consultations-service';
 
 /** E-mails the current consultation's invoice; the server finds it by its place and name. */
@@ -26,8 +26,15 @@ import { ConsultationsService } from '../services/consultations-service';
     IonIcon,
     TranslatePipe,
     ScreenHeaderComponent,
-    EmailFormComponent,
+    EmailRowsFormComponent,
   ],
+  styles: `
+    .email-screen {
+      max-width: 640px;
+      margin: 0 auto;
+      padding: 12px;
+    }
+  `,
   template: `
     <app-screen-header title="email" [back]="false">
       <ion-button header-start class="back-button" (click)="back()">
@@ -37,7 +44,13 @@ import { ConsultationsService } from '../services/consultations-service';
       <ion-button header-end (click)="add()">{{ 'add' | translate }}</ion-button>
     </app-screen-header>
     <ion-content>
-      <app-email-form [rows]="emails" [sending]="sending" (send)="sendEmail()"></app-email-form>
+      <main class="email-screen">
+        <app-email-rows-form
+          [rows]="emails"
+          [sending]="sending"
+          (send)="sendEmail()"
+        ></app-email-rows-form>
+      </main>
     </ion-content>
   `,
 })

@@ -4,11 +4,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-rows';
+import { EmailRow, removeEmailRow, typeIntoRow } from './email-rows';
 
-/** The recipient rows of an e-mail screen, a "-" on every row but the first, and "send". */
+/**
+ * The recipient rows of an e-mail modal or screen: one input per row, a "-" on every row but
+ * the first, and "send".
+ */
 @Component({
-  selector: 'app-email-form',
+  selector: 'app-email-rows-form',
   imports: [IonButton, IonInput, IonItem, IonList, TranslatePipe],
   template: `
     <ion-list lines="full">
@@ -27,6 +30,7 @@ import { EmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-
             <ion-button
               slot="end"
               fill="clear"
+              class="remove"
               [attr.aria-label]="'remove_email_address' | translate"
               (click)="remove(index)"
               >-</ion-button
@@ -35,20 +39,27 @@ import { EmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-
         </ion-item>
       }
     </ion-list>
-    <ion-button expand="block" [disabled]="sending()" (click)="send.emit()">{{
+    <ion-button expand="block" class="send" [disabled]="sending()" (click)="send.emit()">{{
       'send' | translate
     }}</ion-button>
   `,
   styles: `
     :host {
       display: block;
-      max-width: 640px;
-      margin: 0 auto;
-      padding: 12px;
+    }
+    .send {
+      margin-top: 24px;
+    }
+    .remove {
+      --padding-start: 12px;
+      --padding-end: 12px;
+      font-size: 26px;
+      font-weight: 600;
+      color: var(--ion-color-danger);
     }
   `,
 })
-export class EmailFormComponent {
+export class EmailRowsFormComponent {
   readonly rows = input.required<EmailRow[]>();
   readonly sending = input(false);
   readonly send = output();
