@@ -6,7 +6,6 @@ describe('the consultation store', () => {
     ['a list', { consultations: [{ id: 1 }], sharing: [{ id: 's' }] }, [{ id: 1 }], [{ id: 's' }]],
     ['an empty list, which counts as loaded', { consultations: [], sharing: [] }, [], []],
     ['a sharing that is no list', { consultations: [{ id: 1 }], sharing: 'x' }, [{ id: 1 }], []],
-    ['an error body', { success: 'false' }, null, []],
   ])('takes %s from the load', async (_name, reply, list, sharing) => {
     const { store, replies } = consultationsWorld();
     replies['getConsultations'] = reply;
@@ -15,11 +14,17 @@ describe('the consultation store', () => {
     expect(store.getConsultationSharing()).toEqual(sharing);
   });
 
-  it('keeps both lists when no answer comes', async () => {
+  it.each([
+    ['no answer', null],
+    ['an error body', { success: 'false', message: 'not_found' }],
+  ])('keeps both lists on %s', async (_name, reply) => {
     const { store, replies } = consultationsWorld();
+    replies['getConsultations'] = reply;
+    await store.getConsultationsDB();
+    expect(store.getConsultations()).toBeNull();
     replies['getConsultations'] = { consultations: [{ id: 1 }], sharing: [{ id: 's' }] };
     await store.getConsultationsDB();
-    replies['getConsultations'] = null;
+    replies['getConsultations'] = reply;
     await store.getConsultationsDB();
     expect(store.getConsultations()).toEqual([{ id: 1 }]);
     expect(store.getConsultationSharing()).toEqual([{ id: 's' }]);

@@ -33,19 +33,14 @@ export class ConsultationsService {
 
   /**
    * Replaces both lists with the answer's. An answer without a `consultations` list (an error
-   * body) leaves the list unloaded; no answer at all changes nothing.
+   * body) changes neither, as no answer does: a failed reload never empties the history.
    */
   async getConsultationsDB(): Promise<unknown> {
     const answer = await this.helperService.post('getConsultations');
-    if (answer === null || answer === undefined) return answer;
     const list = isRecord(answer) ? answer['consultations'] : undefined;
-    if (!Array.isArray(list)) {
-      this.consultations = null;
-      this.sharing = [];
-      return answer;
-    }
+    if (!isRecord(answer) || !Array.isArray(list)) return answer;
     this.consultations = list.filter(isRecord) as Consultation[];
-    const sharing = (answer as Record<string, unknown>)['sharing'];
+    const sharing = answer['sharing'];
     this.sharing = Array.isArray(sharing)
       ? (sharing.filter(isRecord) as ConsultationSharing[])
       : [];

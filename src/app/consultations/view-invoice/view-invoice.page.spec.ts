@@ -18,6 +18,17 @@ function invoiceWorld(mobile = false) {
   return { ...world, open, loaded };
 }
 
+/** A touch event as the screen reads it: the fingers down now and those that moved. */
+function touches(...points: [number, number][]): TouchEvent {
+  const list = points.map(([clientX, clientY]) => ({ clientX, clientY }));
+  const touchList = Object.assign(list, { item: (i: number) => list[i] ?? null });
+  return {
+    touches: touchList,
+    changedTouches: touchList,
+    preventDefault: () => undefined,
+  } as unknown as TouchEvent;
+}
+
 describe('the invoice screen', () => {
   it('shows each consultation’s own invoice from page 1, and pages within its ends', async () => {
     const world = invoiceWorld();
@@ -47,6 +58,33 @@ describe('the invoice screen', () => {
     page.swipeUp();
     page.swipeDown();
     expect(page.currentPage).toBe(1);
+  });
+
+  it('zooms by pinching between 1 and 5 times, and turns pages by swipes only at zoom 1', async () => {
+    const world = invoiceWorld();
+    world.store.setCurrentConsultation({ download_url: '/a.pdf' });
+    const page = create(InvoicePdfController);
+    page.ionViewWillEnter();
+    world.loaded('/a.pdf', 3);
+    await Promise.resolve();
+    world.clock.advance(PAGE_COUNT_POLL_MS);
+
+    page.touchStart(touches([100, 300]));
+    page.touchEnd(touches([100, 150]));
+    expect(page.currentPage).toBe(2);
+
+    page.touchStart(touches([100, 100], [200, 100]));
+    page.touchMove(touches([0, 100], [1000, 100]));
+    expect(page.zoom).toBe(5);
+    page.touchMove(touches([140, 100], [160, 100]));
+    expect(page.zoom).toBe(1);
+    page.touchMove(touches([50, 100], [250, 100]));
+    page.touchEnd(touches());
+    expect(page.zoom).toBe(2);
+
+    page.touchStart(touches([100, 300]));
+    page.touchEnd(touches([100, 150]));
+    expect(page.currentPage).toBe(2);
   });
 
   it('stops polling a document that never loads when left, and polls again on entry', () => {
