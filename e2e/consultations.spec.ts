@@ -167,6 +167,13 @@ test('a doctor’s invoice pages by swipes on its own screen, and opens in the s
   await expect(number).toHaveText('3 / 3');
   await swipe(area, 'down');
   await expect(number).toHaveText('2 / 3');
+
+  // Back from its e-mail screen, the invoice is as it was left.
+  await invoice.getByRole('button', { name: 'E-mail' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/app/email-invoice');
+  await page.locator('app-email-invoice').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/app/view-invoice');
+  await expect(number).toHaveText('2 / 3');
 });
 
 test.describe('e-mail', () => {
