@@ -11,6 +11,31 @@ function query(fields: Record<string, string>) {
   return `${API}?${new URLSearchParams(fields).toString()}`;
 }
 
+test('a doctor search without a position finds by name, in name order, without distances', async (t) => {
+  const { app, demoToken } = await start(t);
+  const res = await call(
+    app,
+    {
+      function: 'searchDoctors',
+      current_lat: null,
+      current_long: null,
+      name_search: 'dr',
+      limit: 20,
+      type_id: null,
+    },
+    demoToken,
+  );
+  assert.equal(res.statusCode, 200);
+  const list = res.json<{ doctors_list: Json[] }>().doctors_list;
+  assert.equal(list.length, 20);
+  assert.ok(list.every((d) => (d['calculated_distance'] as Json)['distance'] === null));
+  const names = list.map((d) => String(d['name']));
+  assert.deepEqual(
+    names,
+    [...names].sort((a, b) => a.localeCompare(b)),
+  );
+});
+
 test('the doctor search finds by name and type, nearest first, cut at the limit', async (t) => {
   const { app, demoToken } = await start(t);
   const cases: { name: string; fields: Json; first?: string; count?: number; every?: string }[] = [
