@@ -156,6 +156,21 @@ function appointmentData(patientId: number, fullDate: string, extra: Json = {}) 
   });
 }
 
+test('a requested time without an offset is stored as the practice’s own, as the app sends it', async (t) => {
+  const { app, demoId, demoToken } = await start(t);
+  const res = await app.inject({
+    method: 'POST',
+    url: query({
+      function: 'requestAppointment',
+      appointment_data: appointmentData(demoId, '2037-01-06T09:00:00'),
+    }),
+    headers: bearer(demoToken),
+  });
+  assert.equal(res.json<Json>()['success'], 'true');
+  const starts = app.repos.calendar.appointmentsForPatient(demoId).map((a) => a.start_time);
+  assert.ok(starts.includes('2037-01-06 09:00:00'));
+});
+
 test('an appointment request lands pending for the token patient, whatever id it names', async (t) => {
   const { app, demoId, demoToken } = await start(t);
   const other = addPatient(app);
