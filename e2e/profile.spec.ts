@@ -173,8 +173,9 @@ test('after a password change the patient logs in with the new password only', a
   await page.locator('app-patient-details').getByRole('button', { name: 'Password' }).click();
   const screen = page.locator('app-change-password');
   await screen.getByLabel('Old password').fill(demo.password);
-  // The new password is rated as its keys are released, and only a rated one is sent.
-  await screen.getByLabel('New password').pressSequentially(newPassword);
+  // Pasted, as a password manager fills it too: no key is pressed, and it is rated all the same.
+  await screen.getByLabel('New password').focus();
+  await page.keyboard.insertText(newPassword);
   await expect(screen.getByRole('status')).toHaveText('Strong');
   await screen.getByLabel('Confirm password').fill(newPassword);
   await screen.getByRole('button', { name: 'Update' }).click();
