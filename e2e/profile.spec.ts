@@ -76,6 +76,44 @@ test('edited details and an address found by search are there after a reload', a
   await expect(address.getByLabel('Postal code').first()).toHaveValue('2092');
 });
 
+test('unsaved edits of every tab stay through tab switches, and one Save sends them', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openProfile(page);
+  const details = page.locator('app-patient-details');
+  await details.getByLabel('Occupation').fill('Geologist');
+
+  await page.getByRole('tab', { name: 'Address' }).click();
+  const address = page.locator('app-profile-address');
+  await address.getByLabel('Street', { exact: true }).first().click();
+  const search = page
+    .locator('ion-modal')
+    .filter({ has: page.locator('app-address-search-modal') });
+  await search.getByRole('searchbox').fill('117 Church');
+  await search.getByText('117 Church Street, Melville, Johannesburg, South Africa').click();
+  await expect(search).toBeHidden();
+  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+
+  await page.getByRole('tab', { name: 'Medical aid' }).click();
+  await page.getByRole('tab', { name: 'Picture' }).click();
+  await page.getByRole('tab', { name: 'Organisations' }).click();
+  await page.getByRole('tab', { name: 'Details' }).click();
+  await expect(details.getByLabel('Occupation')).toHaveValue('Geologist');
+  await page.getByRole('tab', { name: 'Address' }).click();
+  await expect(address.getByLabel('Street', { exact: true }).first()).toHaveValue(
+    '117 Church Street',
+  );
+  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+
+  const saved = page.waitForRequest((r) => /"function":"saveUser"/.test(r.postData() ?? ''));
+  await address.getByRole('button', { name: 'Save' }).click();
+  const sent = (await saved).postData() ?? '';
+  expect(sent).toContain('Geologist');
+  expect(sent).toContain('117 Church Street');
+  await closeAlert(page, 'Your profile has been updated.');
+});
+
 test('an added organisation is saved and travels in the envelope of the next request', async ({
   page,
 }) => {
