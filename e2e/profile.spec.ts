@@ -230,6 +230,29 @@ test('after a password change the patient logs in with the new password only', a
   await logIn(page, { again: true, password: newPassword });
 });
 
+test('a card with a wrong check digit is refused in words the patient reads, and stays typed', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByRole('button', { name: 'My medical aid' }).click();
+  await page.locator('app-my-medical-aid').getByRole('button', { name: 'Add card' }).click();
+  const form = page.locator('app-add-card');
+  await form.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Visa' }).click();
+  await form.getByLabel('Name on card').fill('T Nkosi');
+  await form.getByLabel('Card number').fill('4000056655665557');
+  await form.getByLabel('CVV').fill('012');
+  await form.getByLabel('Expires MM').fill('09');
+  await form.getByLabel('Expires YY').fill('39');
+  await form.getByRole('button', { name: 'Save card' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await closeAlert(
+    page,
+    'The card could not be added: This card number is not valid. Check the digits and type it again. -> Card number',
+  );
+  await expect(form.getByLabel('Card number')).toHaveValue('4000056655665557');
+});
+
 test('an added payment card shows only its last four digits', async ({ page }) => {
   await logIn(page);
   await page.getByRole('button', { name: 'My medical aid' }).click();
