@@ -3,15 +3,18 @@ import { test, expect, demo } from './fixtures';
 import { logIn } from './support/login';
 import { patientAt } from './support/patient';
 
-// The emulated phone stands in central Johannesburg.
-async function openFinder(page: Page): Promise<void> {
+// The emulated phone stands in central Johannesburg, unless it is told it has no position.
+async function openFinder(page: Page, { located = true } = {}): Promise<void> {
   await logIn(page, demo, {
     start: '/?device=emulated',
     acceptLinkRequest: true,
     // The biometric offer would come up over home; this phone has no sensor.
     atStart: async () => {
       await page.waitForFunction(() => window.emulatedDevice !== undefined);
-      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
+      await page.evaluate((located) => {
+        window.emulatedDevice?.setBiometrics({ available: false });
+        if (!located) window.emulatedDevice?.setPosition(null);
+      }, located);
     },
   });
   await page.getByRole('button', { name: /^Reminders/ }).click();
@@ -70,6 +73,39 @@ test('a name search lists the doctors nearest first, and the map shows each once
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByPlaceholder("Type the doctor's name")).toHaveValue('Dr');
   await expect(doctorRows(page)).toHaveCount(20);
+});
+
+test('without a position the finder alerts once and still finds doctors by name, without distances', async ({
+  page,
+}) => {
+  // The wait for a position is ten seconds of the page's clock, which the test moves on.
+  await page.clock.install();
+  await openFinder(page, { located: false });
+  const searched = page.waitForRequest((r) => r.postData()?.includes('"searchDoctors"') ?? false);
+  await page.getByPlaceholder("Type the doctor's name").pressSequentially('Naidoo');
+  await page.clock.runFor(11_000);
+  const alert = page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Your location could not be found' });
+  await expect(alert).toBeVisible();
+  expect(JSON.parse((await searched).postData() ?? '{}')).toMatchObject({
+    name_search: 'Naidoo',
+    current_lat: null,
+    current_long: null,
+  });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(doctorRows(page).filter({ hasText: 'Priya Naidoo' })).toBeVisible();
+  await expect(doctorRows(page).locator('.distance')).toHaveCount(0);
+  await expect(page.getByText(/Showing the closest/)).toHaveCount(0);
+
+  // The next key searches at once, with no second alert.
+  const again = page.waitForRequest((r) => r.postData()?.includes('"Naidoo P"') ?? false);
+  await page.getByPlaceholder("Type the doctor's name").click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' P');
+  await page.clock.runFor(2_000);
+  await again;
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('an unregistered doctor without a telephone offers the e-mail address to copy', async ({
