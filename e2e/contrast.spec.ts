@@ -1,16 +1,18 @@
-import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { expectFieldBorder, expectReadable } from './support/contrast';
 import { logIn } from './support/login';
+import { openProfile, pickChurchStreet } from './support/profile';
 
 // A phone's width, and tall enough that each screen shows whole: axe checks only what is on screen.
 test.use({ viewport: { width: 390, height: 2000 } });
 
-async function openFromMenu(page: Page, item: string) {
-  await page.getByRole('button', { name: /^Messages/ }).click();
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByText(item, { exact: true }).click();
-}
+/** A password of each rating, and the rating's text. */
+const RATINGS = [
+  ['abc', 'Use at least 6 characters'],
+  ['abcdefg', 'Weak'],
+  ['abcdef12', 'Medium'],
+  ['Abcdef1!', 'Strong'],
+] as const;
 
 test('the login and registration screens are readable, each password rating included', async ({
   page,
@@ -23,12 +25,7 @@ test('the login and registration screens are readable, each password rating incl
   await page.getByRole('button', { name: 'Continue' }).click();
   const password = page.getByRole('textbox', { name: 'Password', exact: true });
   const rating = page.locator('#registration-password-rating');
-  for (const [typed, shown] of [
-    ['abc', 'Use at least 6 characters'],
-    ['abcdefg', 'Weak'],
-    ['abcdef12', 'Medium'],
-    ['Abcdef1!', 'Strong'],
-  ] as const) {
+  for (const [typed, shown] of RATINGS) {
     await password.fill(typed);
     await expect(rating).toHaveText(shown);
     await expectReadable(page, `the registration with "${shown}"`);
@@ -43,31 +40,18 @@ test('the login and registration screens are readable, each password rating incl
 
 test('the profile’s details, address and password screens are readable', async ({ page }) => {
   await logIn(page, demo, { acceptLinkRequest: true });
-  await openFromMenu(page, 'My profile');
+  await openProfile(page);
   await expect(page.locator('app-patient-details').getByLabel('Occupation')).toBeVisible();
   await expectReadable(page, 'the profile details');
 
-  await page.getByRole('tab', { name: 'Address' }).click();
-  const address = page.locator('app-profile-address');
-  await address.getByLabel('Street', { exact: true }).first().click();
-  const search = page
-    .locator('ion-modal')
-    .filter({ has: page.locator('app-address-search-modal') });
-  await search.getByRole('searchbox').fill('117 Church');
-  await search.getByText('117 Church Street, Melville, Johannesburg, South Africa').click();
-  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+  await pickChurchStreet(page);
   await expectReadable(page, 'the address filled by the search');
 
   await page.getByRole('tab', { name: 'Details' }).click();
   await page.locator('app-patient-details').getByRole('button', { name: 'Password' }).click();
   const screen = page.locator('app-change-password');
   const next = screen.getByLabel('New password');
-  for (const [typed, shown] of [
-    ['abc', 'Use at least 6 characters'],
-    ['abcdefg', 'Weak'],
-    ['abcdef12', 'Medium'],
-    ['Abcdef1!', 'Strong'],
-  ] as const) {
+  for (const [typed, shown] of RATINGS) {
     await next.fill(typed);
     await expect(screen.getByRole('status')).toHaveText(shown);
     await expectReadable(page, `the password change with "${shown}"`);

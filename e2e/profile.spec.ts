@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { logIn as logInWith } from './support/login';
+import { openProfile, pickChurchStreet } from './support/profile';
 
 /** The first login answers the demo patient's pending family-link request; later ones have none. */
 async function logIn(page: Page, { again = false, password = demo.password } = {}) {
@@ -17,19 +18,6 @@ async function logInOnPhone(page: Page) {
       await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
     },
   });
-}
-
-/** Home lies outside the side-menu frame: the menu opens from a screen inside it. */
-async function openFromMenu(page: Page, item: string) {
-  await page.getByRole('button', { name: /^Messages/ }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/app/messages');
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByText(item, { exact: true }).click();
-}
-
-async function openProfile(page: Page) {
-  await openFromMenu(page, 'My profile');
-  await expect(page).toHaveURL((url) => url.pathname === '/app/profile/patient-details');
 }
 
 async function closeAlert(page: Page, text: string | RegExp) {
@@ -49,16 +37,7 @@ test('edited details and an address found by search are there after a reload', a
   await details.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Your profile has been updated.');
 
-  await page.getByRole('tab', { name: 'Address' }).click();
-  const address = page.locator('app-profile-address');
-  await address.getByLabel('Street', { exact: true }).first().click();
-  const search = page
-    .locator('ion-modal')
-    .filter({ has: page.locator('app-address-search-modal') });
-  await search.getByRole('searchbox').fill('117 Church');
-  await search.getByText('117 Church Street, Melville, Johannesburg, South Africa').click();
-  await expect(search).toBeHidden();
-  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+  const address = await pickChurchStreet(page);
   await address.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Your profile has been updated.');
 
@@ -84,16 +63,7 @@ test('unsaved edits of every tab stay through tab switches, and one Save sends t
   const details = page.locator('app-patient-details');
   await details.getByLabel('Occupation').fill('Geologist');
 
-  await page.getByRole('tab', { name: 'Address' }).click();
-  const address = page.locator('app-profile-address');
-  await address.getByLabel('Street', { exact: true }).first().click();
-  const search = page
-    .locator('ion-modal')
-    .filter({ has: page.locator('app-address-search-modal') });
-  await search.getByRole('searchbox').fill('117 Church');
-  await search.getByText('117 Church Street, Melville, Johannesburg, South Africa').click();
-  await expect(search).toBeHidden();
-  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+  const address = await pickChurchStreet(page);
 
   await page.getByRole('tab', { name: 'Medical aid' }).click();
   await page.getByRole('tab', { name: 'Picture' }).click();
