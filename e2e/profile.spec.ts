@@ -200,9 +200,8 @@ test('after a password change the patient logs in with the new password only', a
   await logIn(page, { again: true, password: newPassword });
 });
 
-test('a card with a wrong check digit is refused in words the patient reads, and stays typed', async ({
-  page,
-}) => {
+/** Logs in and types a Visa card of T Nkosi, valid to 09/39, with this number. */
+async function typeCard(page: Page, number: string) {
   await logIn(page);
   await page.getByRole('button', { name: 'My medical aid' }).click();
   await page.locator('app-my-medical-aid').getByRole('button', { name: 'Add card' }).click();
@@ -210,10 +209,17 @@ test('a card with a wrong check digit is refused in words the patient reads, and
   await form.locator('ion-select').click();
   await page.getByRole('radio', { name: 'Visa' }).click();
   await form.getByLabel('Name on card').fill('T Nkosi');
-  await form.getByLabel('Card number').fill('4000056655665557');
+  await form.getByLabel('Card number').fill(number);
   await form.getByLabel('CVV').fill('012');
   await form.getByLabel('Expires MM').fill('09');
   await form.getByLabel('Expires YY').fill('39');
+  return form;
+}
+
+test('a card with a wrong check digit is refused in words the patient reads, and stays typed', async ({
+  page,
+}) => {
+  const form = await typeCard(page, '4000056655665557');
   await form.getByRole('button', { name: 'Save card' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await closeAlert(
@@ -224,17 +230,7 @@ test('a card with a wrong check digit is refused in words the patient reads, and
 });
 
 test('an added payment card shows only its last four digits', async ({ page }) => {
-  await logIn(page);
-  await page.getByRole('button', { name: 'My medical aid' }).click();
-  await page.locator('app-my-medical-aid').getByRole('button', { name: 'Add card' }).click();
-  const form = page.locator('app-add-card');
-  await form.locator('ion-select').click();
-  await page.getByRole('radio', { name: 'Visa' }).click();
-  await form.getByLabel('Name on card').fill('T Nkosi');
-  await form.getByLabel('Card number').fill('4000056655665556');
-  await form.getByLabel('CVV').fill('012');
-  await form.getByLabel('Expires MM').fill('09');
-  await form.getByLabel('Expires YY').fill('39');
+  const form = await typeCard(page, '4000056655665556');
 
   const saved = page.waitForResponse((r) =>
     /"function":"savePatientCard"/.test(r.request().postData() ?? ''),
