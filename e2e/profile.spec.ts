@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { logIn as logInWith } from './support/login';
+import { openProfile, pickChurchStreet } from './support/profile';
 
 /** The first login answers the demo patient's pending family-link request; later ones have none. */
 async function logIn(page: Page, { again = false, password = demo.password } = {}) {
@@ -17,19 +18,6 @@ async function logInOnPhone(page: Page) {
       await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
     },
   });
-}
-
-/** Home lies outside the side-menu frame: the menu opens from a screen inside it. */
-async function openFromMenu(page: Page, item: string) {
-  await page.getByRole('button', { name: /^Messages/ }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/app/messages');
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByText(item, { exact: true }).click();
-}
-
-async function openProfile(page: Page) {
-  await openFromMenu(page, 'My profile');
-  await expect(page).toHaveURL((url) => url.pathname === '/app/profile/patient-details');
 }
 
 async function closeAlert(page: Page, text: string | RegExp) {
@@ -49,16 +37,7 @@ test('edited details and an address found by search are there after a reload', a
   await details.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Your profile has been updated.');
 
-  await page.getByRole('tab', { name: 'Address' }).click();
-  const address = page.locator('app-profile-address');
-  await address.getByLabel('Street', { exact: true }).first().click();
-  const search = page
-    .locator('ion-modal')
-    .filter({ has: page.locator('app-address-search-modal') });
-  await search.getByRole('searchbox').fill('117 Church');
-  await search.getByText('117 Church Street, Melville, Johannesburg, South Africa').click();
-  await expect(search).toBeHidden();
-  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+  const address = await pickChurchStreet(page);
   await address.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Your profile has been updated.');
 
@@ -74,6 +53,35 @@ test('edited details and an address found by search are there after a reload', a
   );
   await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
   await expect(address.getByLabel('Postal code').first()).toHaveValue('2092');
+});
+
+test('unsaved edits of every tab stay through tab switches, and one Save sends them', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openProfile(page);
+  const details = page.locator('app-patient-details');
+  await details.getByLabel('Occupation').fill('Geologist');
+
+  const address = await pickChurchStreet(page);
+
+  await page.getByRole('tab', { name: 'Medical aid' }).click();
+  await page.getByRole('tab', { name: 'Picture' }).click();
+  await page.getByRole('tab', { name: 'Organisations' }).click();
+  await page.getByRole('tab', { name: 'Details' }).click();
+  await expect(details.getByLabel('Occupation')).toHaveValue('Geologist');
+  await page.getByRole('tab', { name: 'Address' }).click();
+  await expect(address.getByLabel('Street', { exact: true }).first()).toHaveValue(
+    '117 Church Street',
+  );
+  await expect(address.getByLabel('Suburb').first()).toHaveValue('Melville');
+
+  const saved = page.waitForRequest((r) => /"function":"saveUser"/.test(r.postData() ?? ''));
+  await address.getByRole('button', { name: 'Save' }).click();
+  const sent = (await saved).postData() ?? '';
+  expect(sent).toContain('Geologist');
+  expect(sent).toContain('117 Church Street');
+  await closeAlert(page, 'Your profile has been updated.');
 });
 
 test('an added organisation is saved and travels in the envelope of the next request', async ({
@@ -173,8 +181,9 @@ test('after a password change the patient logs in with the new password only', a
   await page.locator('app-patient-details').getByRole('button', { name: 'Password' }).click();
   const screen = page.locator('app-change-password');
   await screen.getByLabel('Old password').fill(demo.password);
-  // The new password is rated as its keys are released, and only a rated one is sent.
-  await screen.getByLabel('New password').pressSequentially(newPassword);
+  // Pasted, as a password manager fills it too: no key is pressed, and it is rated all the same.
+  await screen.getByLabel('New password').focus();
+  await page.keyboard.insertText(newPassword);
   await expect(screen.getByRole('status')).toHaveText('Strong');
   await screen.getByLabel('Confirm password').fill(newPassword);
   await screen.getByRole('button', { name: 'Update' }).click();
@@ -191,7 +200,8 @@ test('after a password change the patient logs in with the new password only', a
   await logIn(page, { again: true, password: newPassword });
 });
 
-test('an added payment card shows only its last four digits', async ({ page }) => {
+/** Logs in and types a Visa card of T Nkosi, valid to 09/39, with this number. */
+async function typeCard(page: Page, number: string) {
   await logIn(page);
   await page.getByRole('button', { name: 'My medical aid' }).click();
   await page.locator('app-my-medical-aid').getByRole('button', { name: 'Add card' }).click();
@@ -199,10 +209,28 @@ test('an added payment card shows only its last four digits', async ({ page }) =
   await form.locator('ion-select').click();
   await page.getByRole('radio', { name: 'Visa' }).click();
   await form.getByLabel('Name on card').fill('T Nkosi');
-  await form.getByLabel('Card number').fill('4000056655665556');
+  await form.getByLabel('Card number').fill(number);
   await form.getByLabel('CVV').fill('012');
   await form.getByLabel('Expires MM').fill('09');
   await form.getByLabel('Expires YY').fill('39');
+  return form;
+}
+
+test('a card with a wrong check digit is refused in words the patient reads, and stays typed', async ({
+  page,
+}) => {
+  const form = await typeCard(page, '4000056655665557');
+  await form.getByRole('button', { name: 'Save card' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await closeAlert(
+    page,
+    'The card could not be added: This card number is not valid. Check the digits and type it again. -> Card number',
+  );
+  await expect(form.getByLabel('Card number')).toHaveValue('4000056655665557');
+});
+
+test('an added payment card shows only its last four digits', async ({ page }) => {
+  const form = await typeCard(page, '4000056655665556');
 
   const saved = page.waitForResponse((r) =>
     /"function":"savePatientCard"/.test(r.request().postData() ?? ''),

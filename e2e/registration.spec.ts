@@ -92,7 +92,9 @@ async function signAndRegister(page: Page, greeting: string): Promise<void> {
 }
 
 async function choosePassword(page: Page, password: string): Promise<void> {
+  // Filled in at once, as a paste or a password manager does: rated without a key.
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await expect(page.locator('#registration-password-rating')).toHaveText('Strong');
   await page.getByRole('textbox', { name: 'Confirm password' }).fill(password);
 }
 

@@ -11,6 +11,31 @@ function query(fields: Record<string, string>) {
   return `${API}?${new URLSearchParams(fields).toString()}`;
 }
 
+test('a doctor search without a position finds by name, in name order, without distances', async (t) => {
+  const { app, demoToken } = await start(t);
+  const res = await call(
+    app,
+    {
+      function: 'searchDoctors',
+      current_lat: null,
+      current_long: null,
+      name_search: 'dr',
+      limit: 20,
+      type_id: null,
+    },
+    demoToken,
+  );
+  assert.equal(res.statusCode, 200);
+  const list = res.json<{ doctors_list: Json[] }>().doctors_list;
+  assert.equal(list.length, 20);
+  assert.ok(list.every((d) => (d['calculated_distance'] as Json)['distance'] === null));
+  const names = list.map((d) => String(d['name']));
+  assert.deepEqual(
+    names,
+    [...names].sort((a, b) => a.localeCompare(b)),
+  );
+});
+
 test('the doctor search finds by name and type, nearest first, cut at the limit', async (t) => {
   const { app, demoToken } = await start(t);
   const cases: { name: string; fields: Json; first?: string; count?: number; every?: string }[] = [
@@ -130,6 +155,21 @@ function appointmentData(patientId: number, fullDate: string, extra: Json = {}) 
     ...extra,
   });
 }
+
+test('a requested time without an offset is stored as the practice’s own, as the app sends it', async (t) => {
+  const { app, demoId, demoToken } = await start(t);
+  const res = await app.inject({
+    method: 'POST',
+    url: query({
+      function: 'requestAppointment',
+      appointment_data: appointmentData(demoId, '2037-01-06T09:00:00'),
+    }),
+    headers: bearer(demoToken),
+  });
+  assert.equal(res.json<Json>()['success'], 'true');
+  const starts = app.repos.calendar.appointmentsForPatient(demoId).map((a) => a.start_time);
+  assert.ok(starts.includes('2037-01-06 09:00:00'));
+});
 
 test('an appointment request lands pending for the token patient, whatever id it names', async (t) => {
   const { app, demoId, demoToken } = await start(t);

@@ -584,10 +584,43 @@ test('savePatientCard refusals name the field and keep nothing', async (t) => {
       const card_info = JSON.stringify({ ...good, ...c.card });
       const body = (await call(app, { function: 'savePatientCard', card_info }, demoToken)).json();
       assert.equal(body.save_card.success, 'false');
-      assert.equal(body.register_card.parameter, c.parameter);
-      assert.equal(typeof body.register_card.description, 'string');
+      assert.equal(body.save_card.parameter, c.parameter);
+      // A sentence for the patient, not a key or a field name.
+      assert.match(body.register_card.description, /^[A-Z].* .*\.$/);
       assert.equal(body.updated_payment_details, undefined);
       assert.equal((await getPatient(app, demoToken))['payment_details'], false);
     });
+  }
+});
+
+test('savePatientCard refusals are sentences with the form’s label, in the patient’s language', async (t) => {
+  const { app, demoToken } = await start(t);
+  const afrikaans = addPatient(app, { language: 'af' });
+  const year = (new Date().getFullYear() % 100) + 2;
+  const card = { brand: 'Visa', name: 'T Mokoena', cvv: '737', month: 3, year };
+  const cases: { token: string; card: Json; description: string; parameter: string }[] = [
+    {
+      token: demoToken,
+      card: { brand: 'Acme Card', card_number: '4111111111111111' },
+      description: 'We cannot take this type of card. Choose the card brand from the list.',
+      parameter: 'Card brand',
+    },
+    {
+      token: demoToken,
+      card: { card_number: '4111111111111112' },
+      description: 'This card number is not valid. Check the digits and type it again.',
+      parameter: 'Card number',
+    },
+    {
+      token: app.issueToken(afrikaans),
+      card: { card_number: '4111111111111112' },
+      description: 'Hierdie kaartnommer is nie geldig nie. Kyk die syfers na en tik dit weer.',
+      parameter: 'Kaartnommer',
+    },
+  ];
+  for (const c of cases) {
+    const card_info = JSON.stringify({ ...card, ...c.card });
+    const body = (await call(app, { function: 'savePatientCard', card_info }, c.token)).json();
+    assert.deepEqual(body.register_card, { description: c.description, parameter: c.parameter });
   }
 });

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { patientTimeZone } from '../calendar/recurrence.js';
 import type { BookedSlotRow, DoctorRow } from '../db/doctors/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { fixturesDir } from '../settings.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
-/** Every practice of the directory is in South Africa, which keeps one time all year. */
-const PRACTICE_TIME_ZONE = 'Africa/Johannesburg';
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 500;
 const SLOT_MINUTES = 15;
@@ -96,9 +95,10 @@ export function searchDirectory(doctors: readonly DoctorRow[], q: SearchQuery) {
     .map(({ d, distance }) => searchHit(d, distance));
 }
 
+/** The practices are where the patients are: their times are wall-clock times of that zone. */
 function localParts(date: Date) {
   const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: PRACTICE_TIME_ZONE,
+    timeZone: patientTimeZone(),
     hourCycle: 'h23',
     year: 'numeric',
     month: '2-digit',

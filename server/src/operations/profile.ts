@@ -7,6 +7,7 @@ import type { PatientRow } from '../db/patients/repository.js';
 import { userRecord } from './account.js';
 import { tooOften } from './registration.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
+import { translationTables } from './translations.js';
 
 /** The largest profile picture kept; the phone sends it at 320 x 400 pixels. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -205,41 +206,47 @@ function wholeNumber(value: unknown): number | undefined {
   return /^\d{1,4}$/.test(text.trim()) ? Number(text) : undefined;
 }
 
-type CardCheck =
-  { ok: true; card: StoredCard } | { ok: false; parameter: string; description: string };
+/** Why a card is refused: the field it names, the key of its sentence, the key of that field's label. */
+type CardRefusal = { parameter: string; reason: string; label: string };
+
+type CardCheck = { ok: true; card: StoredCard } | ({ ok: false } & CardRefusal);
+
+const CARD_FIELD_LABELS: Record<string, string> = {
+  brand: 'card_brand',
+  name: 'name_on_card',
+  card_number: 'card_no',
+  cvv: 'cvv',
+  month: 'expires',
+  year: 'expires',
+};
 
 /**
  * What is kept of a card once it passes: the brand, the holder, the expiry and the last four
  * digits. The number and the CVV are only checked; the CVV is read as text, so "012" keeps its zero.
  */
 function checkCard(info: JsonRecord, brands: readonly string[], now: Date): CardCheck {
-  const refuse = (parameter: string, description: string): CardCheck => ({
+  const refuse = (parameter: string, reason: string): CardCheck => ({
     ok: false,
     parameter,
-    description,
+    reason: `card_refused_${reason}`,
+    label: CARD_FIELD_LABELS[parameter] ?? parameter,
   });
   const brand = info['brand'];
-  if (typeof brand !== 'string' || !brands.includes(brand)) {
-    return refuse('brand', 'Unknown card brand');
-  }
+  if (typeof brand !== 'string' || !brands.includes(brand)) return refuse('brand', 'brand');
   const holder = typeof info['name'] === 'string' ? info['name'].trim() : '';
-  if (holder === '' || holder.length > 100) return refuse('name', 'Name on the card missing');
+  if (holder === '' || holder.length > 100) return refuse('name', 'name');
   const number =
     typeof info['card_number'] === 'string' ? info['card_number'].replace(/\s/g, '') : '';
-  if (!/^\d{12,19}$/.test(number) || !luhn(number)) {
-    return refuse('card_number', 'Invalid card number');
-  }
+  if (!/^\d{12,19}$/.test(number) || !luhn(number)) return refuse('card_number', 'number');
   const cvv = info['cvv'];
   const cvvText = typeof cvv === 'string' ? cvv : typeof cvv === 'number' ? String(cvv) : '';
-  if (!/^\d{3,4}$/.test(cvvText)) return refuse('cvv', 'Invalid CVV');
+  if (!/^\d{3,4}$/.test(cvvText)) return refuse('cvv', 'cvv');
   const month = wholeNumber(info['month']);
-  if (month === undefined || month < 1 || month > 12) {
-    return refuse('month', 'Invalid expiry month');
-  }
+  if (month === undefined || month < 1 || month > 12) return refuse('month', 'month');
   const year = wholeNumber(info['year']);
-  if (year === undefined || year > 99) return refuse('year', 'Invalid expiry year');
+  if (year === undefined || year > 99) return refuse('year', 'year');
   // Valid through the last day of its month.
-  if (new Date(2000 + year, month, 1) <= now) return refuse('year', 'The card has expired');
+  if (new Date(2000 + year, month, 1) <= now) return refuse('year', 'expired');
   return {
     ok: true,
     card: {
@@ -447,16 +454,23 @@ export const profileOperations: readonly Operation[] = [
     auth: 'patient',
     success: 'text',
     fields: { card_info: { type: 'record', required: true, maxLength: 2_000 } },
-    handler: ({ fields, patientId, repos, fixturesDir, ok, fail }) => {
+    handler: async ({ fields, patientId, repos, fixturesDir, ok, fail }) => {
       const checked = checkCard(fields.card_info, knownCardBrands(fixturesDir), new Date());
+      const row = repos.patients.findById(patientId);
       if (!checked.ok) {
+        // The app shows the refusal as it stands, so it is a sentence and the form's own label
+        // in the patient's language; `save_card` keeps the field's name for programs.
+        const tables = await translationTables(fixturesDir);
+        const table = tables[row?.language ?? ''] ?? tables['en'] ?? {};
         return fail('card_not_saved', {
           save_card: { success: 'false', parameter: checked.parameter },
-          register_card: { description: checked.description, parameter: checked.parameter },
+          register_card: {
+            description: table[checked.reason] ?? checked.reason,
+            parameter: table[checked.label] ?? checked.label,
+          },
         });
       }
       repos.profile.saveCard(patientId, checked.card);
-      const row = repos.patients.findById(patientId);
       const record = row === undefined ? {} : userRecord(row, repos);
       return ok({
         save_card: { success: 'true', parameter: '' },

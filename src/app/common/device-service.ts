@@ -8,6 +8,7 @@ import {
 } from '../platform/device/device-bridge';
 import { StorageService } from '../platform/storage';
 import { ModalHandle, UiService } from '../platform/ui/ui-service';
+import { BiometricChoice } from './biometric-choice';
 import { EventBus } from './event-bus';
 import { HelperService } from './helper-service';
 import { isRecord } from './http/answers';
@@ -89,6 +90,7 @@ export class DeviceService {
   private readonly helperService = inject(HelperService);
   private readonly userServices = inject(UserServices);
   private readonly storage = inject(StorageService);
+  private readonly biometricChoice = inject(BiometricChoice);
   private readonly stateService = inject(StateService);
   private readonly loadForScreen =
     inject(NOTIFICATION_SCREEN_LOADS, { optional: true }) ?? (() => Promise.resolve());
@@ -191,7 +193,7 @@ export class DeviceService {
         ],
       );
       if (answer === 'no') {
-        this.storage.set('use_fingerprint', false);
+        this.biometricChoice.declined(this.userServices.getUserEmail());
         await this.ui.alert('biometric_login', 'you_can_change_your_biometric_settings');
       } else if (answer === 'yes') {
         if (check.available) await this.switchOnBiometricLogin();
@@ -245,19 +247,13 @@ export class DeviceService {
   }
 
   private async switchOnBiometricLogin(): Promise<void> {
-    const answer = await this.helperService.post('getBiometricToken', {
-      email: this.userServices.getUserEmail(),
-    });
+    const email = this.userServices.getUserEmail();
+    const answer = await this.helperService.post('getBiometricToken', { email });
     const token = isRecord(answer) ? answer['token'] : null;
     // Only a real token switches biometric login on: an empty one would make every later
     // biometric login fail while the offer never came again.
     if (typeof token !== 'string' || token.trim() === '') return;
-    try {
-      await this.bridge.secureSet('biometric_token', token);
-    } catch {
-      return;
-    }
-    this.storage.set('use_biometric', true);
+    await this.biometricChoice.switchOn(email, token);
   }
 
   private async notificationOpened(data: PushData | null | undefined): Promise<void> {

@@ -435,9 +435,9 @@ describe('the password rating on screen', () => {
       const passes = helper.checkPasswordStrength(password, 'password_strength');
       return [passes, element.textContent, element.style.color, element.style.fontWeight];
     };
-    expect(shown('Abcdef1!')).toEqual([true, 'strong', 'green', 'bold']);
-    expect(shown('abcdef1')).toEqual([true, 'medium', 'orange', 'bold']);
-    expect(shown('abcdef')).toEqual([false, 'weak', 'red', 'bold']);
+    expect(shown('Abcdef1!')).toEqual([true, 'strong', 'var(--ion-color-success)', 'bold']);
+    expect(shown('abcdef1')).toEqual([true, 'medium', 'var(--ion-color-warning)', 'bold']);
+    expect(shown('abcdef')).toEqual([false, 'weak', 'var(--ion-color-danger)', 'bold']);
     expect(shown('abc')).toEqual([false, 'six_characters', '', '']);
     expect(shown(undefined)).toEqual([false, '', '', '']);
     expect(helper.checkPasswordStrength('Abcdef1!', 'no_such_element')).toBe(true);

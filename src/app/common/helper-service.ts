@@ -52,10 +52,11 @@ export interface DatePickerObject {
   callback?: (date: Date) => void;
 }
 
+// Green, orange and red in the theme's readable shades.
 const RATING_COLOURS: Partial<Record<PasswordRating, string>> = {
-  strong: 'green',
-  medium: 'orange',
-  weak: 'red',
+  strong: 'var(--ion-color-success)',
+  medium: 'var(--ion-color-warning)',
+  weak: 'var(--ion-color-danger)',
 };
 
 /** How a call reads its answer when the caller narrows it. */

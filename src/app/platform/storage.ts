@@ -6,6 +6,8 @@ export interface StoredValues {
   language: string;
   use_biometric: boolean;
   use_fingerprint: boolean;
+  /** The e-mail of the patient whose choice `use_biometric` and `use_fingerprint` hold. */
+  biometric_email: string;
   showInformationButtons: boolean;
   showSharing: boolean;
   questionnaire_text_option_notification: boolean;

@@ -120,8 +120,8 @@ describe('the booking calendar', () => {
     page.chooseSlot(start);
     const appointment = world.store.getAppointment();
     expect(appointment).toMatchObject({ date: '26th December 2026', time: '09:15' });
-    expect(appointment.full_date).toMatch(/^2026-12-26T09:15:00[+-]\d{2}:\d{2}$/);
-    expect(new Date(appointment.full_date ?? '').getTime()).toBe(start.getTime());
+    // The practices' wall-clock time, without the phone's offset.
+    expect(appointment.full_date).toBe('2026-12-26T09:15:00');
     expect(world.go).toHaveBeenLastCalledWith('app.appointment-details');
 
     page.back();

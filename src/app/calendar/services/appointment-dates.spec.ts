@@ -12,10 +12,9 @@ describe('the slot texts of an appointment request', () => {
   ])('writes %s as "%s" at "%s", and reads them back to the same moment', (start, date, time) => {
     expect([slotDateText(start), slotTimeText(start)]).toEqual([date, time]);
     const full = slotFullDate(start);
-    // Local date-time with its offset: the server moves it into the practice's zone.
-    expect(full).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00[+-]\d{2}:\d{2}$/);
+    // The practices' wall-clock time, without the phone's offset.
+    expect(full).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/);
     expect(full.slice(11, 16)).toBe(time);
-    expect(new Date(full).getTime()).toBe(start.getTime());
     expect(fullDateOf(date, time)).toBe(full);
   });
 

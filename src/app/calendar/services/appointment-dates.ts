@@ -1,11 +1,13 @@
 import { format, isValid, parse } from 'date-fns';
 
 /**
- * The texts of an appointment request's slot, all in local time: `full_date` carries the local
- * offset ("2026-12-28T09:15:00+02:00"), which the server reads in the practice's zone; the date
- * and time texts are what the patient sees and may edit.
+ * The texts of an appointment request's slot. The server's times carry no zone and are the
+ * practices' wall-clock times, which the calendars show as they stand, whatever the phone's zone;
+ * so `full_date` carries no offset either ("2026-12-28T09:15:00"): the phone's offset would move
+ * the request by the difference between the phone's zone and the practices'. The date and time
+ * texts are what the patient sees and may edit.
  */
-const FULL_DATE = "yyyy-MM-dd'T'HH:mm:ssxxx";
+const FULL_DATE = "yyyy-MM-dd'T'HH:mm:ss";
 const DATE_TEXT = 'do MMMM yyyy';
 const TIME_TEXT = 'HH:mm';
 

@@ -148,8 +148,8 @@ export class AppointmentService {
   async searchDoctors(
     nameSearch: string,
     limit: number,
-    latitude: number | undefined,
-    longitude: number | undefined,
+    latitude: number | null,
+    longitude: number | null,
     typeId: string | number | null,
   ): Promise<DoctorSearchHit[] | null> {
     const answer = await this.helperService.post('searchDoctors', {

@@ -11,6 +11,8 @@ import { PracticesService } from './practices-service';
 interface Search {
   name: string;
   limit: number;
+  latitude: unknown;
+  longitude: unknown;
   type: string | number | null;
   answer(list: DoctorSearchHit[] | null): Promise<void>;
 }
@@ -43,14 +45,16 @@ function setup(options: { mobile?: boolean; position?: boolean } = {}) {
     searchDoctors: (
       name: string,
       limit: number,
-      _lat: unknown,
-      _lng: unknown,
+      latitude: unknown,
+      longitude: unknown,
       type: string | number | null,
     ) =>
       new Promise<DoctorSearchHit[] | null>((resolve) =>
         searches.push({
           name,
           limit,
+          latitude,
+          longitude,
           type,
           answer: async (list) => {
             resolve(list);
@@ -177,19 +181,36 @@ describe('the doctor search', () => {
     expect([w.finder.doctorsList, w.finder.searching]).toEqual([[], false]);
   });
 
-  it('waits for a position, alerts after ten seconds and sends nothing', async () => {
+  it('without a position alerts once per visit and still searches by name', async () => {
     const w = setup({ position: false });
     await entered(w);
+    expect(w.finder.showClosest).toBe(false);
     type(w, 'Nal');
     w.world.clock.advance(1000);
     expect(w.finder.gettingGPS).toBe(true);
     w.world.clock.advance(9499);
-    expect(w.world.ui.alerts).toEqual([]);
+    expect([w.world.ui.alerts, w.searches]).toEqual([[], []]);
     w.world.clock.advance(1);
     expect(w.world.ui.alerts).toEqual([
       { title: 'gps_location', text: 'unable_to_get_gps_location' },
     ]);
-    expect([w.finder.gettingGPS, w.finder.searching, w.searches.length]).toEqual([false, false, 0]);
+    expect(w.searches.map((s) => [s.name, s.latitude, s.longitude])).toEqual([['Nal', null, null]]);
+    // Without distances the answer's order stands.
+    await w.searches[0]?.answer([doctor(5, NaN), doctor(2, NaN)]);
+    expect(w.finder.filteredList.map((d) => d.id)).toEqual([5, 2]);
+    expect([w.finder.gettingGPS, w.finder.searching]).toEqual([false, false]);
+
+    type(w, 'Nale');
+    w.world.clock.advance(1000);
+    expect(w.searches.map((s) => s.name)).toEqual(['Nal', 'Nale']);
+    expect(w.world.ui.alerts).toHaveLength(1);
+
+    // A new visit waits and alerts again.
+    await entered(w);
+    type(w, 'Dl');
+    w.world.clock.advance(10_500);
+    expect(w.world.ui.alerts).toHaveLength(2);
+    expect(w.searches.map((s) => s.name)).toEqual(['Nal', 'Nale', 'Dl']);
   });
 
   it('asks for the position again at the next search after a failed fix', async () => {

@@ -108,6 +108,8 @@ export class DoctorFinder {
   };
   private debounce: TimerHandle | undefined;
   private positionAsked: Promise<void> | null = null;
+  /** Set once a wait for a position ran out in this visit: searches then go out without one. */
+  private positionGivenUp = false;
   /** Searches started so far; an answer applies only when no later search's answer did. */
   private started = 0;
   private applied = 0;
@@ -120,6 +122,11 @@ export class DoctorFinder {
 
   get showResults(): boolean {
     return this.searchText !== '' || this.type !== null;
+  }
+
+  /** Only a search sent with a position is ordered by distance. */
+  get showClosest(): boolean {
+    return this.gpsLocation !== null;
   }
 
   get showDirections(): boolean {
@@ -136,6 +143,7 @@ export class DoctorFinder {
     this.gettingGPS = false;
     this.noResults = false;
     this.gpsLocation = null;
+    this.positionGivenUp = false;
     this.doctorTypes = this.appointments.getDoctorTypes();
     this.epoch++;
     if (previousState === MAP_STATE) {
@@ -182,7 +190,9 @@ export class DoctorFinder {
 
   /**
    * Waits for a position, looking every half second (the first look after half a second, even
-   * with a position held), and gives up after ten seconds with an alert.
+   * with a position held). After ten seconds it alerts, once per visit, and the search goes out
+   * without a position, as do the later ones of the visit, so a patient who does not share the
+   * position can still find a doctor by name.
    */
   searchDoctors(): void {
     if (!this.showResults) return;
@@ -199,15 +209,16 @@ export class DoctorFinder {
       }
       checks++;
       const position = this.gpsLocation;
-      if (position) {
+      if (position || this.positionGivenUp) {
         this.clock.clearInterval(wait);
         this.gettingGPS = false;
         void this.send(ticket, epoch, position);
       } else if (checks >= POSITION_CHECKS) {
         this.clock.clearInterval(wait);
         this.gettingGPS = false;
-        if (ticket === this.started) this.searching = false;
+        this.positionGivenUp = true;
         void this.ui.alert('gps_location', 'unable_to_get_gps_location');
+        void this.send(ticket, epoch, null);
       } else {
         this.gettingGPS = true;
       }
@@ -253,12 +264,12 @@ export class DoctorFinder {
     }
   }
 
-  private async send(ticket: number, epoch: number, position: GeoPosition): Promise<void> {
+  private async send(ticket: number, epoch: number, position: GeoPosition | null): Promise<void> {
     const list = await this.appointments.searchDoctors(
       this.searchText,
       this.totalDisplayed,
-      position.latitude,
-      position.longitude,
+      position?.latitude ?? null,
+      position?.longitude ?? null,
       this.type,
     );
     if (epoch !== this.epoch) return;

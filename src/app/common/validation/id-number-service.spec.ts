@@ -53,7 +53,10 @@ describe('the ID number check', () => {
     expect(field.style.color).toBe('');
     world.clock.advance(1);
     expect(document.activeElement).toBe(field);
-    expect([field.style.color, field.style.fontWeight]).toEqual(['red', 'bold']);
+    expect([field.style.color, field.style.fontWeight]).toEqual([
+      'var(--ion-color-danger)',
+      'bold',
+    ]);
 
     expect(service.idNumberValidation('8801230111083', 'id_number_field')).toBe(true);
     expect([field.style.color, field.style.fontWeight, field.style.borderStyle]).toEqual([

@@ -79,7 +79,8 @@ export class IdNumberService {
     if (!field) return;
     if (typeof field.setFocus === 'function') void field.setFocus();
     else field.focus();
-    field.style.color = 'red';
+    // The theme's red, which reads at 4.5:1.
+    field.style.color = 'var(--ion-color-danger)';
     field.style.fontWeight = 'bold';
   }
 }

@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AppGlobals } from '../../common/app-globals';
+import { BIOMETRIC_TOKEN } from '../../common/biometric-choice';
 import { DeviceService } from '../../common/device-service';
 import { EventBus } from '../../common/event-bus';
 import { HelperService } from '../../common/helper-service';
@@ -247,7 +248,7 @@ export class LoginController implements OnDestroy {
         return;
       }
       this.credentials.biometric_token = await this.bridge
-        .secureGet('biometric_token')
+        .secureGet(BIOMETRIC_TOKEN)
         .catch(() => null);
       if (!(await this.loginService.login(this.credentials))) {
         this.credentials.biometric_token = null;

@@ -235,6 +235,17 @@ describe('the password field', () => {
     );
   });
 
+  it('rates a value that arrives without a key, as a paste or a password manager fills it', async () => {
+    const { fixture, el } = setup();
+    const field = el.querySelector<HTMLElement & { value: string }>('ion-input[name="password"]');
+    if (!field) throw new Error('no password field');
+    field.value = 'NewDemo#2026';
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: field.value } }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(el.querySelector('.rating')?.textContent).toBe('strong');
+  });
+
   it('shows its rating only while it holds text', () => {
     const { page, fixture, el } = setup();
     const rating = () => el.querySelector<HTMLElement>('.rating');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
+import { BiometricChoice } from '../../common/biometric-choice';
 import { DeviceService, PushData } from '../../common/device-service';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
@@ -91,6 +92,7 @@ export class LoginService {
   private readonly patientDataReset = inject(PatientDataReset);
   private readonly session = inject(SessionService);
   private readonly deviceService = inject(DeviceService);
+  private readonly biometricChoice = inject(BiometricChoice);
   private readonly healthyShoppingService = inject(HealthyShoppingService);
   private readonly afterLoginLoads = inPositionOrder(inject(AFTER_LOGIN_LOADS, { optional: true }));
   private readonly initDataHandOuts = inPositionOrder(
@@ -208,6 +210,8 @@ export class LoginService {
     this.userServices.setLinkedPatients(listOr<LinkedPatient>(answer.linked_patients));
     this.userServices.setModules(listOr<AppModule>(answer.modules));
     this.userServices.setKelvoraId(answer.kelvora_id);
+    // Before the stored user changes: it names the owner of choices older than their owner key.
+    void this.biometricChoice.keepFor(typeof user.email === 'string' ? user.email : undefined);
     this.storage.set('user', storedUserOf(user));
     this.deviceService.setRequestNotifications(listOr<PushData>(answer.response_notifications));
     void this.ui.hideLoading();

@@ -1,47 +1,35 @@
-import { checkPassword } from '../../common/validation/check-password';
 import { create, profileWorld } from '../profile.testing';
 import { ChangePasswordController, passwordProblem } from './change-password.page';
 
 describe('the password change', () => {
   it.each([
     {
-      name: 'no rating yet',
-      next: 'Str0ng!pass',
-      confirm: 'Str0ng!pass',
-      rated: false,
-      text: 'please_enter_a_stronger_password',
-    },
-    {
       name: 'erased to empty',
       next: '',
       confirm: '',
-      rated: true,
       text: 'please_enter_a_stronger_password',
     },
     {
       name: 'weak',
       next: 'abcdefg',
       confirm: 'abcdefg',
-      rated: true,
       text: 'please_enter_a_stronger_password',
     },
     {
       name: 'medium, not repeated',
       next: 'abcdef12',
       confirm: 'abcdef13',
-      rated: true,
       text: 'password_dont_match',
     },
     {
       name: 'strong and repeated',
       next: 'Str0ng!pass',
       confirm: 'Str0ng!pass',
-      rated: true,
       text: null,
     },
-  ])('$name', ({ next, confirm, rated, text }) => {
+  ])('$name', ({ next, confirm, text }) => {
     const data = { old_password: 'old', new_password: next, confirm_password: confirm };
-    expect(passwordProblem(data, rated ? checkPassword(next) : null)?.text ?? null).toBe(text);
+    expect(passwordProblem(data)?.text ?? null).toBe(text);
   });
 
   it.each([
@@ -71,7 +59,7 @@ describe('the password change', () => {
       new_password: 'Str0ng!pass',
       confirm_password: 'Str0ng!pass',
     };
-    page.rate();
+    // Set as a paste or a password manager sets it: no key is released.
     const updating = page.update();
     const { req, fields } = await world.next('updatePassword');
     expect(req.request.body).toBeNull();

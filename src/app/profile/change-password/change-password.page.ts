@@ -29,12 +29,9 @@ const RATING_COLOURS: Partial<Record<PasswordRating, string>> = {
   six_characters: 'danger',
 };
 
-/** Why a password change cannot go yet; none when it can. */
-export function passwordProblem(
-  data: PasswordData,
-  rating: PasswordRating | null,
-): { title: string; text: string } | null {
-  if (rating === null || !passwordIsStrongEnough(rating)) {
+/** Why a password change cannot go yet; none when it can. The field's value is rated as it stands. */
+export function passwordProblem(data: PasswordData): { title: string; text: string } | null {
+  if (!passwordIsStrongEnough(checkPassword(data.new_password))) {
     return { title: 'password_strength', text: 'please_enter_a_stronger_password' };
   }
   if (data.new_password !== data.confirm_password) {
@@ -68,8 +65,6 @@ export class ChangePasswordController {
   private readonly ui = inject(UiService);
 
   data: PasswordData = { old_password: '', new_password: '', confirm_password: '' };
-  /** The new password's last rating; none until a key was released in its field. */
-  rating: PasswordRating | null = null;
   readonly colours = RATING_COLOURS;
 
   constructor() {
@@ -78,11 +73,14 @@ export class ChangePasswordController {
 
   ionViewWillEnter(): void {
     this.data = { old_password: '', new_password: '', confirm_password: '' };
-    this.rating = null;
   }
 
-  rate(): void {
-    this.rating = checkPassword(this.data.new_password);
+  /**
+   * The new password's rating, from the field's value: it follows every change, typed, pasted,
+   * filled in by a password manager or dropped, and never lags behind the value.
+   */
+  get rating(): PasswordRating {
+    return checkPassword(this.data.new_password);
   }
 
   back(): void {
@@ -90,7 +88,7 @@ export class ChangePasswordController {
   }
 
   async update(): Promise<void> {
-    const problem = passwordProblem(this.data, this.rating);
+    const problem = passwordProblem(this.data);
     if (problem) {
       await this.ui.alert(problem.title, problem.text);
       return;

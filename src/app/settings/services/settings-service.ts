@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppointmentService } from '../../calendar/services/appointment-service';
 import { AppGlobals } from '../../common/app-globals';
+import { BiometricChoice } from '../../common/biometric-choice';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
@@ -21,7 +22,6 @@ export interface TranslationLanguage extends JsonRecord {
 export type BiometricSwitchResult =
   { switchedOn: true } | { switchedOn: false; unavailable?: string };
 
-export const BIOMETRIC_TOKEN = 'biometric_token';
 const NOT_AVAILABLE = 'biometrics_not_available';
 
 function errorMessage(error: unknown): string {
@@ -54,6 +54,7 @@ export class SettingsService {
   private readonly storage = inject(StorageService);
   private readonly globals = inject(AppGlobals);
   private readonly bridge = inject(DeviceBridge);
+  private readonly biometricChoice = inject(BiometricChoice);
   private readonly translate = inject(TranslateService);
 
   getLanguages(): TranslationLanguage[] {
@@ -126,29 +127,16 @@ export class SettingsService {
     if (!check.available) {
       return { switchedOn: false, unavailable: check.error || NOT_AVAILABLE };
     }
-    const answer = await this.helperService.post('getBiometricToken', {
-      email: this.userServices.getUserEmail(),
-    });
+    const email = this.userServices.getUserEmail();
+    const answer = await this.helperService.post('getBiometricToken', { email });
     const token = isRecord(answer) ? answer['token'] : undefined;
     // An empty token would make every later biometric login fail.
     if (typeof token !== 'string' || token.trim() === '') return { switchedOn: false };
-    try {
-      await this.bridge.secureSet(BIOMETRIC_TOKEN, token);
-    } catch {
-      return { switchedOn: false };
-    }
-    this.storage.set('use_biometric', true);
-    return { switchedOn: true };
+    return { switchedOn: await this.biometricChoice.switchOn(email, token) };
   }
 
-  async switchOffBiometricLogin(): Promise<void> {
-    // The flag first: with it false the login never asks for the token, whatever the key store does.
-    this.storage.set('use_biometric', false);
-    try {
-      await this.bridge.secureRemove(BIOMETRIC_TOKEN);
-    } catch (error: unknown) {
-      console.error(error);
-    }
+  switchOffBiometricLogin(): Promise<void> {
+    return this.biometricChoice.switchOff(this.userServices.getUserEmail());
   }
 
   /** While nothing is stored the add-document screen shows its sharing section open. */
