@@ -2,12 +2,24 @@ import { ScreenState, row } from '../common/state/screen-state';
 
 export const myHealthStates: readonly ScreenState[] = [
   row('app.my-health'),
-  row('app.physical-wellbeing'),
-  row('app.edit-physical-wellbeing'),
+  row('app.physical-wellbeing', {
+    screen: () =>
+      import('./physical-wellbeing/physical-wellbeing.page').then(
+        (m) => m.PhysicalWellbeingController,
+      ),
+  }),
+  row('app.edit-physical-wellbeing', {
+    screen: () =>
+      import('./edit-physical-wellbeing/edit-physical-wellbeing.page').then(
+        (m) => m.EditPhysicalWellbeingController,
+      ),
+  }),
   row('app.emotional-wellbeing'),
   row('app.questionnaire'),
   row('app.metrics-sharing'),
-  row('app.metrics-graph'),
+  row('app.metrics-graph', {
+    screen: () => import('./metrics-graph/metrics-graph.page').then((m) => m.MetricsGraphController),
+  }),
   row('app.consultation-history'),
   row('app.consultation-timeline'),
   row('app.open-consultation'),

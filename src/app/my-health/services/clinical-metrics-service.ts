@@ -1,9 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { isRecord } from '../../common/http/answers';
+import { isRecord, isSuccessFlag } from '../../common/http/answers';
 import { InitData, JsonRecord, ListEntry } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-import { MetricOption, MetricsHistoryEntry, MetricsResponse, PatientTick } from './health-models';
+import {
+  CurrentMetric,
+  MetricOption,
+  MetricSeries,
+  MetricsHistoryEntry,
+  MetricsResponse,
+  PatientTick,
+} from './health-models';
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -23,6 +30,28 @@ function isMetricsResponse(value: unknown): value is MetricsResponse {
   );
 }
 
+/** The `{ start, end }` of a custom graph range: "YYYY-MM-DD" dates, null while not picked. */
+export interface CustomRange {
+  start: string | null;
+  end: string | null;
+}
+
+function isSeries(value: unknown): value is MetricSeries {
+  return isRecord(value) && Array.isArray(value['labels']) && Array.isArray(value['data']);
+}
+
+/**
+ * Whether an other-text save was taken: an answer came, decoded and came without an error
+ * status, and carries no refused `success`. The answers carry no list to check against.
+ */
+function textSaved(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return false;
+  return !isRecord(answer) || !('success' in answer) || isSuccessFlag(answer['success']);
+}
+
+/** The other-text saves' answers, read without a body for an error status. */
+const TEXT_SAVE = { errorStatusAsNone: true } as const;
+
 /**
  * The patient's clinical metrics as last loaded, and the select lists of the metric screens,
  * which come from the init data before any login and outlive a login.
@@ -32,6 +61,7 @@ export class ClinicalMetricsService {
   private readonly helperService = inject(HelperService);
   private readonly userServices = inject(UserServices);
 
+  private currentMetric: CurrentMetric = { name: '' };
   private metrics: JsonRecord = {};
   private history: MetricsHistoryEntry[] = [];
   private graphData: JsonRecord | null = null;
@@ -62,6 +92,14 @@ export class ClinicalMetricsService {
     this.alcoholOptions = list('alcohol_options');
     // This entry comes as a bare list.
     this.jobSatisfactionLevels = listOf<ListEntry>(initData['job_satisfaction_levels']);
+  }
+
+  setCurrentMetric(metric: CurrentMetric): void {
+    this.currentMetric = metric;
+  }
+
+  getCurrentMetric(): CurrentMetric {
+    return this.currentMetric;
   }
 
   /** Not awaited by the login; yields the answer, which is taken in only when whole. */
@@ -139,12 +177,128 @@ export class ClinicalMetricsService {
     return this.otherDisabilities;
   }
 
+  setPatientDisabilities(lists: {
+    disabilities_list?: unknown;
+    other_disabilities?: string | null;
+  }): void {
+    this.patientDisabilities = listOf(lists.disabilities_list);
+    this.otherDisabilities = lists.other_disabilities ?? null;
+  }
+
+  setOtherDisabilities(text: string | null): void {
+    this.otherDisabilities = text;
+  }
+
+  /** True when the answer brought the saved ticks, which then replace the store's. */
+  async saveAllergies(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.postQuery({
+      function: 'saveAllergies',
+      patient_id: this.userServices.getUserId(),
+      allergies_data: list,
+    });
+    if (!isRecord(answer) || !Array.isArray(answer['updated_allergies'])) return false;
+    this.patientAllergies = answer['updated_allergies'] as PatientTick[];
+    return true;
+  }
+
+  async saveChronicConditions(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.postQuery({
+      function: 'saveChronicConditions',
+      patient_id: this.userServices.getUserId(),
+      chronic_conditions_data: list,
+    });
+    if (!isRecord(answer) || !Array.isArray(answer['updated_chronic_conditions'])) return false;
+    this.patientChronicConditions = answer['updated_chronic_conditions'] as PatientTick[];
+    return true;
+  }
+
+  async saveDisabilities(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.post('saveDisabilities', {
+      disabilities_data: list,
+    });
+    const updated = isRecord(answer) ? answer['updated_list'] : undefined;
+    if (!isRecord(updated) || !Array.isArray(updated['disabilities_list'])) return false;
+    this.setPatientDisabilities(updated);
+    return true;
+  }
+
+  /**
+   * The other-text saves keep the sent text only when it was taken, so the store goes on
+   * holding what the server holds. A null text is left out of the query.
+   */
+  async saveOtherAllergies(text: string | null): Promise<boolean> {
+    const saved = textSaved(
+      await this.helperService.postQuery(
+        {
+          function: 'saveOtherAllergies',
+          patient_id: this.userServices.getUserId(),
+          other_allergies_data: text,
+        },
+        TEXT_SAVE,
+      ),
+    );
+    if (saved) this.otherAllergies = text;
+    return saved;
+  }
+
+  async saveOtherChronicConditions(text: string | null): Promise<boolean> {
+    const saved = textSaved(
+      await this.helperService.postQuery(
+        {
+          function: 'saveOtherChronicConditions',
+          patient_id: this.userServices.getUserId(),
+          other_chronic_conditions_data: text,
+        },
+        TEXT_SAVE,
+      ),
+    );
+    if (saved) this.otherChronicConditions = text;
+    return saved;
+  }
+
+  /** The envelope form sends a null text as null. */
+  async saveOtherDisabilities(text: string | null): Promise<boolean> {
+    const saved = textSaved(
+      await this.helperService.post(
+        'saveOtherDisabilities',
+        { other_disabilities_data: text },
+        TEXT_SAVE,
+      ),
+    );
+    if (saved) this.setOtherDisabilities(text);
+    return saved;
+  }
+
+  /** True when the answer's `updated_metrics` was a whole record and has been taken in. */
+  async saveMetric(metric: JsonRecord): Promise<boolean> {
+    const answer = await this.helperService.post(
+      'saveMetric',
+      { metric_data: metric },
+      'saving',
+    );
+    const updated = isRecord(answer) ? answer['updated_metrics'] : undefined;
+    if (!isMetricsResponse(updated)) return false;
+    this.takeIn(updated);
+    return true;
+  }
+
+  /** The series between two dates; null when none came. */
+  async getGraphDataForCustomRange(range: CustomRange, metric: string): Promise<MetricSeries | null> {
+    const answer = await this.helperService.post(
+      'getGraphDataForCustomRange',
+      { customData: { start: range.start, end: range.end, metric } },
+      'fetching_information',
+    );
+    return isSeries(answer) ? answer : null;
+  }
+
   /**
    * The patient's metrics back to their start values. The select lists stay; only the marks
    * that the wellbeing screen sets on the init-data entries go, since they are the last
    * patient's ticks.
    */
   reset(): void {
+    this.currentMetric = { name: '' };
     this.metrics = {};
     this.history = [];
     this.graphData = null;
