@@ -18,7 +18,8 @@ export const myHealthStates: readonly ScreenState[] = [
   row('app.questionnaire'),
   row('app.metrics-sharing'),
   row('app.metrics-graph', {
-    screen: () => import('./metrics-graph/metrics-graph.page').then((m) => m.MetricsGraphController),
+    screen: () =>
+      import('./metrics-graph/metrics-graph.page').then((m) => m.MetricsGraphController),
   }),
   row('app.consultation-history'),
   row('app.consultation-timeline'),

@@ -41,12 +41,11 @@ function isSeries(value: unknown): value is MetricSeries {
 }
 
 /**
- * Whether an other-text save was taken: an answer came, decoded and came without an error
- * status, and carries no refused `success`. The answers carry no list to check against.
+ * Whether an other-text save was taken: a JSON record came without an error status and with no
+ * refused `success`. These answers carry no list to check against; a page of text is no answer.
  */
 function textSaved(answer: unknown): boolean {
-  if (answer === null || answer === undefined) return false;
-  return !isRecord(answer) || !('success' in answer) || isSuccessFlag(answer['success']);
+  return isRecord(answer) && (!('success' in answer) || isSuccessFlag(answer['success']));
 }
 
 /** The other-text saves' answers, read without a body for an error status. */
@@ -271,11 +270,7 @@ export class ClinicalMetricsService {
 
   /** True when the answer's `updated_metrics` was a whole record and has been taken in. */
   async saveMetric(metric: JsonRecord): Promise<boolean> {
-    const answer = await this.helperService.post(
-      'saveMetric',
-      { metric_data: metric },
-      'saving',
-    );
+    const answer = await this.helperService.post('saveMetric', { metric_data: metric }, 'saving');
     const updated = isRecord(answer) ? answer['updated_metrics'] : undefined;
     if (!isMetricsResponse(updated)) return false;
     this.takeIn(updated);
@@ -283,7 +278,10 @@ export class ClinicalMetricsService {
   }
 
   /** The series between two dates; null when none came. */
-  async getGraphDataForCustomRange(range: CustomRange, metric: string): Promise<MetricSeries | null> {
+  async getGraphDataForCustomRange(
+    range: CustomRange,
+    metric: string,
+  ): Promise<MetricSeries | null> {
     const answer = await this.helperService.post(
       'getGraphDataForCustomRange',
       { customData: { start: range.start, end: range.end, metric } },
