@@ -10,12 +10,14 @@ import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
+import { READINGS, measureMetricHistory } from './bench/metric-history.mjs';
 import { MiB, kB, median, ms, perSecond, row, spread, verdict } from './bench/report.mjs';
 import { startService } from './bench/service.mjs';
 import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs';
 
 const LOADS = 7;
 const LOAD_TEST_RUNS = 3;
+const HISTORY_RUNS = 5;
 const TOTAL_LIMIT_MS = 20 * 60_000;
 const CLIENT = 'kelvora';
 /** The demo account of the benchmark's own throwaway databases, with a password of this run. */
@@ -174,6 +176,17 @@ async function main() {
     },
   });
 
+  log(`the metric history: ${READINGS} weight readings, ${HISTORY_RUNS} openings, ${slowed}`);
+  const history = await measureMetricHistory({
+    root,
+    appDir,
+    env: serviceEnvironment(),
+    apiPath: initDataSent.path,
+    account: BENCH_DEMO,
+    runs: HISTORY_RUNS,
+    log,
+  });
+
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
   const [start, end] = [loadAtStart, loadavg()[0]].map((load) => load.toFixed(1));
@@ -215,6 +228,34 @@ async function main() {
     const note = `(answer ${kB(result.answerBytes)}, ${result.failed} failed)`;
     out(row(result.label, figures, note));
   }
+
+  out();
+  out(`A metric with ${READINGS} readings: ${HISTORY_RUNS} openings, each after a fresh login`);
+  const answer = `${ms(history.load.ms)}, ${kB(history.load.bytes)}`;
+  out(row('getClinicalMetrics with the whole history', answer, '(median, unslowed)'));
+  const opened = history.opens.map((open) => open.opened);
+  out(row('history cards after the tap on weight', spread(opened, ms), 'to the first frame'));
+  const shown = history.opens[0];
+  const cards = `${shown.shownAtFirst} at first, ${shown.shownAtEnd} after scrolling to the end`;
+  out(row('cards drawn', cards));
+  out(
+    row(
+      'worst frame while scrolling',
+      spread(
+        history.opens.map((open) => open.worst),
+        ms,
+      ),
+    ),
+  );
+  out(
+    row(
+      'median frame while scrolling',
+      spread(
+        history.opens.map((open) => open.frames),
+        ms,
+      ),
+    ),
+  );
 
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
