@@ -2,20 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { DATABASE_FILE } from '../src/app.js';
-import { API, addPatient, bearer, call, start } from './helpers.js';
+import { addPatient, call, query, start } from './helpers.js';
 
 type Json = Record<string, unknown>;
-
-/** The query form: every field in the URL, lists as JSON text, no body. */
-function query(app: FastifyInstance, fields: Record<string, unknown>, token: string) {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    params.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
-  }
-  return app.inject({ method: 'POST', url: `${API}?${params.toString()}`, headers: bearer(token) });
-}
 
 /** A patient with no readings, and an envelope call as that patient. */
 async function freshPatient(t: Parameters<typeof start>[0]) {

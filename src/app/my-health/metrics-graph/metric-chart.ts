@@ -1,5 +1,16 @@
 import { Injectable } from '@angular/core';
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import {
+  CategoryScale,
+  Chart,
+  ChartConfiguration,
+  Legend,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Plugin,
+  Title,
+} from 'chart.js';
 import { MetricSeries } from '../services/health-models';
 
 /** Writes each value centred 5 px above its point once the line is drawn. */
@@ -72,20 +83,13 @@ export interface DrawnChart {
   toBase64Image(): string;
 }
 
-/** Draws charts on canvases; chart.js loads with the first chart drawn. */
+/**
+ * Draws charts on canvases. This module is imported by the graph screen alone, so chart.js loads
+ * with that screen, and only the parts a line chart with a legend and a title uses.
+ */
 @Injectable({ providedIn: 'root' })
 export class MetricCharts {
-  async draw(canvas: HTMLCanvasElement, config: ChartConfiguration<'line'>): Promise<DrawnChart> {
-    const {
-      Chart,
-      LineController,
-      LineElement,
-      PointElement,
-      CategoryScale,
-      LinearScale,
-      Legend,
-      Title,
-    } = await import('chart.js');
+  draw(canvas: HTMLCanvasElement, config: ChartConfiguration<'line'>): Promise<DrawnChart> {
     Chart.register(
       LineController,
       LineElement,
@@ -95,6 +99,6 @@ export class MetricCharts {
       Legend,
       Title,
     );
-    return new Chart(canvas, config);
+    return Promise.resolve(new Chart(canvas, config));
   }
 }

@@ -16,7 +16,11 @@ import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen
 import { DeviceBridge } from '../../platform/device/device-bridge';
 import { PrintService } from '../../platform/print/print-service';
 import { UiService } from '../../platform/ui/ui-service';
-import { ClinicalMetricsService, CustomRange } from '../services/clinical-metrics-service';
+import {
+  ClinicalMetricsService,
+  CustomRange,
+  isSeries,
+} from '../services/clinical-metrics-service';
 import { CurrentMetric, MetricSeries } from '../services/health-models';
 import { DrawnChart, MetricCharts, metricChartConfig } from './metric-chart';
 
@@ -25,10 +29,6 @@ export const CUSTOM_RANGE_ID = '6';
 
 /** The range key shown for a custom range until both of its dates are picked. */
 const CUSTOM_RANGE_KEY = 'custom_range';
-
-function isSeries(value: unknown): value is MetricSeries {
-  return isRecord(value) && Array.isArray(value['labels']) && Array.isArray(value['data']);
-}
 
 /** One metric's values over a chosen range, and their print in a desktop browser. */
 @Component({

@@ -36,7 +36,7 @@ export interface CustomRange {
   end: string | null;
 }
 
-function isSeries(value: unknown): value is MetricSeries {
+export function isSeries(value: unknown): value is MetricSeries {
   return isRecord(value) && Array.isArray(value['labels']) && Array.isArray(value['data']);
 }
 
@@ -225,47 +225,30 @@ export class ClinicalMetricsService {
    * The other-text saves keep the sent text only when it was taken, so the store goes on
    * holding what the server holds. A null text is left out of the query.
    */
-  async saveOtherAllergies(text: string | null): Promise<boolean> {
-    const saved = textSaved(
-      await this.helperService.postQuery(
-        {
-          function: 'saveOtherAllergies',
-          patient_id: this.userServices.getUserId(),
-          other_allergies_data: text,
-        },
-        TEXT_SAVE,
-      ),
+  saveOtherAllergies(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.queryTextSave('saveOtherAllergies', 'other_allergies_data', text),
+      () => (this.otherAllergies = text),
     );
-    if (saved) this.otherAllergies = text;
-    return saved;
   }
 
-  async saveOtherChronicConditions(text: string | null): Promise<boolean> {
-    const saved = textSaved(
-      await this.helperService.postQuery(
-        {
-          function: 'saveOtherChronicConditions',
-          patient_id: this.userServices.getUserId(),
-          other_chronic_conditions_data: text,
-        },
-        TEXT_SAVE,
-      ),
+  saveOtherChronicConditions(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.queryTextSave('saveOtherChronicConditions', 'other_chronic_conditions_data', text),
+      () => (this.otherChronicConditions = text),
     );
-    if (saved) this.otherChronicConditions = text;
-    return saved;
   }
 
   /** The envelope form sends a null text as null. */
-  async saveOtherDisabilities(text: string | null): Promise<boolean> {
-    const saved = textSaved(
-      await this.helperService.post(
+  saveOtherDisabilities(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.helperService.post(
         'saveOtherDisabilities',
         { other_disabilities_data: text },
         TEXT_SAVE,
       ),
+      () => this.setOtherDisabilities(text),
     );
-    if (saved) this.setOtherDisabilities(text);
-    return saved;
   }
 
   /** True when the answer's `updated_metrics` was a whole record and has been taken in. */
@@ -311,6 +294,19 @@ export class ClinicalMetricsService {
     for (const entry of [...this.allergies, ...this.chronicConditions, ...disabilities]) {
       if (isRecord(entry)) delete entry['checked'];
     }
+  }
+
+  private queryTextSave(operation: string, field: string, text: string | null): Promise<unknown> {
+    return this.helperService.postQuery(
+      { function: operation, patient_id: this.userServices.getUserId(), [field]: text },
+      TEXT_SAVE,
+    );
+  }
+
+  private async saveOtherText(sent: Promise<unknown>, keep: () => void): Promise<boolean> {
+    const saved = textSaved(await sent);
+    if (saved) keep();
+    return saved;
   }
 
   private takeIn(response: MetricsResponse): void {
