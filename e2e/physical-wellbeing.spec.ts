@@ -89,4 +89,19 @@ test('three readings show in the history and on the graph, over a chosen range',
   await expect(values).toHaveCount(11);
   await expect(values.last()).toHaveText('69.5');
   await expect(values.first()).toHaveText('78.4');
+
+  // A custom range of today alone: the three new readings.
+  await graph.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Custom range' }).click();
+  for (const end of ['Start', 'End']) {
+    await graph.getByRole('button', { name: end, exact: true }).click();
+    await page
+      .locator('app-date-picker-modal')
+      .getByRole('button', { name: 'Today', exact: true })
+      .click();
+    await expect(page.locator('app-date-picker-modal')).toBeHidden();
+  }
+  await expect(graph.locator('.custom-range .date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await graph.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(values).toHaveText(['70.4', '69.8', '69.5']);
 });
