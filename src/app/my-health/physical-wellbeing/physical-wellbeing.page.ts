@@ -16,7 +16,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
-import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord, ListEntry } from '../../common/models';
 import { StateService } from '../../common/state/state-service';
@@ -54,7 +53,9 @@ interface MetricRow {
   /** The value shown, empty when the patient has none. */
   value: (m: JsonRecord) => string;
   unit?: string;
-  /** Translated under the value (glucose and cholesterol types). */
+  /** The value is a translation key. */
+  translated?: true;
+  /** The member shown under the value (the glucose and cholesterol types). */
   detail?: string;
 }
 
@@ -119,7 +120,6 @@ export class PhysicalWellbeingController {
   private readonly stateService = inject(StateService);
   private readonly ui = inject(UiService);
   private readonly clock = inject(Clock);
-  protected readonly globals = inject(AppGlobals);
 
   metrics: JsonRecord = {};
   bmi: Bmi = calculateBMI(undefined, undefined);
@@ -150,7 +150,11 @@ export class PhysicalWellbeingController {
     },
     { label: 'pulse_rate', value: (m) => text(m['pulse_rate']), unit: 'bpm' },
     { label: 'blood_oxygen_level', value: (m) => text(m['blood_oxygen_level']), unit: '%' },
-    { label: 'job_satisfaction_level', value: (m) => this.t(m['job_satisfaction_level']) },
+    {
+      label: 'job_satisfaction_level',
+      value: (m) => text(m['job_satisfaction_level']),
+      translated: true,
+    },
   ];
   readonly afterLists: readonly MetricRow[] = [
     {
@@ -167,8 +171,8 @@ export class PhysicalWellbeingController {
     },
   ];
   readonly lifestyle: readonly MetricRow[] = [
-    { label: 'smoking', value: (m) => this.t(m['smoking']) },
-    { label: 'alcohol', value: (m) => this.t(m['alcohol']) },
+    { label: 'smoking', value: (m) => text(m['smoking']), translated: true },
+    { label: 'alcohol', value: (m) => text(m['alcohol']), translated: true },
   ];
 
   private bannerWatch: TimerHandle | null = null;
@@ -242,10 +246,6 @@ export class PhysicalWellbeingController {
       textSave: null,
       textUnsaved: false,
     };
-  }
-
-  private t(key: unknown): string {
-    return typeof key === 'string' && key !== '' ? this.ui.t(key) : '';
   }
 
   private savingText(kind: TickListKind): string {
