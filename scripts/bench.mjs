@@ -294,6 +294,7 @@ async function main() {
   out(row('peak RSS', MiB(many.peakRss)));
 
   const clean = many.failures.length === 0 && many.busy === 0;
+  out();
   out(`A metric with ${READINGS} readings: ${HISTORY_RUNS} openings, each after a fresh login`);
   const answer = `${ms(history.load.ms)}, ${kB(history.load.bytes)}`;
   out(row('getClinicalMetrics with the whole history', answer, '(median, unslowed)'));
