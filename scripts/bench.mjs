@@ -19,12 +19,14 @@ import {
   mixedWorkload,
   preparePatients,
 } from './bench/patients.mjs';
+import { READINGS, measureMetricHistory } from './bench/metric-history.mjs';
 import { MiB, kB, median, ms, perSecond, row, spread, verdict } from './bench/report.mjs';
 import { sampleMemory, startService } from './bench/service.mjs';
 import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs';
 
 const LOADS = 7;
 const LOAD_TEST_RUNS = 3;
+const HISTORY_RUNS = 5;
 const TOTAL_LIMIT_MS = 20 * 60_000;
 const CLIENT = 'kelvora';
 /** The demo account of the benchmark's own throwaway databases, with a password of this run. */
@@ -219,6 +221,16 @@ async function main() {
 
   log(`4/4 ${PATIENTS} patients at once for ${MIXED_DURATION_S} s`);
   const many = await measurePatients(appDir, initDataSent);
+  log(`the metric history: ${READINGS} weight readings, ${HISTORY_RUNS} openings, ${slowed}`);
+  const history = await measureMetricHistory({
+    root,
+    appDir,
+    env: serviceEnvironment(),
+    apiPath: initDataSent.path,
+    account: BENCH_DEMO,
+    runs: HISTORY_RUNS,
+    log,
+  });
 
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
@@ -282,6 +294,34 @@ async function main() {
   out(row('peak RSS', MiB(many.peakRss)));
 
   const clean = many.failures.length === 0 && many.busy === 0;
+  out();
+  out(`A metric with ${READINGS} readings: ${HISTORY_RUNS} openings, each after a fresh login`);
+  const answer = `${ms(history.load.ms)}, ${kB(history.load.bytes)}`;
+  out(row('getClinicalMetrics with the whole history', answer, '(median, unslowed)'));
+  const opened = history.opens.map((open) => open.opened);
+  out(row('history cards after the tap on weight', spread(opened, ms), 'to the first frame'));
+  const shown = history.opens[0];
+  const cards = `${shown.shownAtFirst} at first, ${shown.shownAtEnd} after scrolling to the end`;
+  out(row('cards drawn', cards));
+  out(
+    row(
+      'worst frame while scrolling',
+      spread(
+        history.opens.map((open) => open.worst),
+        ms,
+      ),
+    ),
+  );
+  out(
+    row(
+      'median frame while scrolling',
+      spread(
+        history.opens.map((open) => open.frames),
+        ms,
+      ),
+    ),
+  );
+
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
     verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),

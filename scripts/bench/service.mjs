@@ -104,7 +104,7 @@ export async function startService({ root, appDir, env, data: given }) {
     await handle.stop();
     await data.remove();
   };
-  return { address, pid: child.pid, logFile, stop };
+  return { address, pid: child.pid, dataDir, logFile, stop };
 }
 
 /** A process's resident memory in bytes, from Linux's /proc; null once gone (or off Linux). */

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import {
   MAX_OCCURRENCES,
   MAX_REPEAT_NUMBER,
   type ReminderCalendarEvent,
 } from '../src/calendar/recurrence.js';
-import { API, addPatient, bearer, start } from './helpers.js';
+import { addPatient, query, start } from './helpers.js';
 
 type Json = Record<string, unknown>;
-
-/** The query form: every field in the URL, objects as JSON text, no body. */
-function query(app: FastifyInstance, fields: Record<string, unknown>, token: string) {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    params.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
-  }
-  return app.inject({ method: 'POST', url: `${API}?${params.toString()}`, headers: bearer(token) });
-}
 
 const newReminder = {
   title: 'Take vitamin D',

@@ -83,11 +83,14 @@ test('the demo patient has a little of every health record', async (t) => {
   const history = metrics['history'] as { metric: string; date_created: string }[];
   const created = history.map((h) => h.date_created);
   assert.deepEqual(created, [...created].sort().reverse(), 'latest first');
-  assert.equal(history.filter((h) => h.metric === 'blood_pressure').length, 5);
+  assert.equal(history.filter((h) => h.metric === 'blood_pressure').length, 9);
   const bp = (metrics['metrics_graph_data'] as Record<string, Record<string, unknown>>)[
     'blood_pressure'
   ];
-  assert.deepEqual((bp['last_year'] as { data: number[] }).data, [142, 136, 131, 127, 124]);
+  assert.deepEqual(
+    (bp['last_year'] as { data: number[] }).data,
+    [148, 146, 145, 144, 142, 136, 131, 127, 124],
+  );
   assert.deepEqual((metrics['allergies'] as Record<string, unknown>)['allergies_list'], [
     { allergy_id: '1', checked: true },
   ]);

@@ -54,6 +54,15 @@ export function call(app: FastifyInstance, fields: Record<string, unknown>, toke
   });
 }
 
+/** The query form: every field in the URL, objects as JSON text, no body. */
+export function query(app: FastifyInstance, fields: Record<string, unknown>, token: string) {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    params.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return app.inject({ method: 'POST', url: `${API}?${params.toString()}`, headers: bearer(token) });
+}
+
 export interface FilePart {
   field: string;
   name: string;

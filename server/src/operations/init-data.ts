@@ -35,10 +35,10 @@ function initData(fixturesDir: string): Promise<{ record: JsonRecord; text: Json
   return data;
 }
 
-/** The records of one init-data entry's `list`; none when the entry holds no list. */
+/** The records of one init-data entry's `list`, or of an entry that is a bare list. */
 export async function initDataList(fixturesDir: string, key: string): Promise<JsonRecord[]> {
   const entry = (await initData(fixturesDir)).record[key];
-  const list = isRecord(entry) ? entry['list'] : undefined;
+  const list = isRecord(entry) ? entry['list'] : entry;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 

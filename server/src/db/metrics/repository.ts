@@ -59,6 +59,23 @@ export function createMetricsRepository(db: Db) {
      WHERE patient_id = ? ORDER BY id`,
   );
 
+  const addReading = db.prepare<
+    [number, string, string, number | null, string | null, string],
+    { id: number }
+  >(
+    `INSERT INTO health_metric_readings
+       (patient_id, metric, value, metric_option_id, description, is_doctor, changed_by)
+     VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+  );
+  const setTick = db.prepare<[number, ConditionList, number, number]>(
+    `INSERT INTO health_condition_ticks (patient_id, list, item_id, checked) VALUES (?, ?, ?, ?)
+     ON CONFLICT (patient_id, list, item_id) DO UPDATE SET checked = excluded.checked`,
+  );
+  const setOtherText = db.prepare<[number, ConditionList, string | null]>(
+    `INSERT INTO health_condition_other_texts (patient_id, list, text) VALUES (?, ?, ?)
+     ON CONFLICT (patient_id, list) DO UPDATE SET text = excluded.text`,
+  );
+
   return {
     /** Readings of every metric, the latest first. */
     readings: (patientId: number): MetricReadingRow[] => readings.all(patientId),
@@ -66,6 +83,38 @@ export function createMetricsRepository(db: Db) {
     conditionTicks: (patientId: number): ConditionTickRow[] => ticks.all(patientId),
     otherTexts: (patientId: number): OtherTextRow[] => otherTexts.all(patientId),
     metricsSharing: (patientId: number): MetricsSharingRow[] => sharing.all(patientId),
+    /** A reading the patient entered, by the patient's name; its time is the service's now. */
+    addReading: (
+      patientId: number,
+      reading: {
+        metric: string;
+        value: string;
+        metricOptionId: number | null;
+        description: string | null;
+        changedBy: string;
+      },
+    ): number =>
+      addReading.get(
+        patientId,
+        reading.metric,
+        reading.value,
+        reading.metricOptionId,
+        reading.description,
+        reading.changedBy,
+      )?.id ?? 0,
+    /** Sets the ticks of one list, all at once. */
+    setTicks: (
+      patientId: number,
+      list: ConditionList,
+      ticks: readonly { itemId: number; checked: boolean }[],
+    ): void => {
+      db.transaction(() => {
+        for (const t of ticks) setTick.run(patientId, list, t.itemId, t.checked ? 1 : 0);
+      })();
+    },
+    setOtherText: (patientId: number, list: ConditionList, text: string | null): void => {
+      setOtherText.run(patientId, list, text);
+    },
   };
 }
 

@@ -6,6 +6,8 @@
 export const APP_TEXTS: Record<string, Record<string, string>> = {
   en: {
     add_time: 'Add a time',
+    allergies_not_saved:
+      'Your allergies could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
     app_name: 'Kelvora Patient',
     appointment_date_unreadable:
       'The date or time could not be read. Please write the date like 26th December 2026 and the time like 09:15.',
@@ -13,10 +15,14 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometric login is not available on this device.',
     calendar_sync_not_saved:
       'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
+    chronic_conditions_not_saved:
+      'Your chronic conditions could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
     consultation_saved_without_some_pictures:
       'Your consultation has been saved, but not every picture could be uploaded. You can add the missing pictures again on the edit screen.',
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
+    disabilities_not_saved:
+      'Your disabilities could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
     error_deleting_message: 'The message could not be deleted. Please try again.',
     file_could_not_be_read: 'The file could not be read. Please pick it again.',
     file_not_accepted: 'File not accepted',
@@ -27,11 +33,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
       'Your ID card number cannot be shown as a QR code. Please contact support.',
+    metric_not_saved:
+      'The reading could not be saved. It is still in the form: please check your internet connection and save it again.',
     next_page: 'Next page',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
+    other_text_not_saved:
+      'Your text could not be saved. It is still in the box: please check your internet connection and type in it again to save it.',
     payment_details: 'Payment details',
     previous_page: 'Previous page',
     remove_email_address: 'Remove this address',
@@ -40,6 +50,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
     select_file: 'Select a file',
     share_picture: 'Share picture',
+    show_more: 'Show more',
     sign_terms_before_registering:
       'Please sign the terms of treatment before you register: tap the signature box and sign there.',
     upload_timed_out:
@@ -50,6 +61,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
   },
   af: {
     add_time: "Voeg 'n tyd by",
+    allergies_not_saved:
+      'Jou allergieë kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
     app_name: 'Kelvora Patient',
     appointment_date_unreadable:
       'Die datum of tyd kon nie gelees word nie. Skryf asseblief die datum soos 26th December 2026 en die tyd soos 09:15.',
@@ -57,10 +70,14 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
     calendar_sync_not_saved:
       'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
+    chronic_conditions_not_saved:
+      'Jou chroniese toestande kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
     consultation_saved_without_some_pictures:
       "Jou konsultasie is gestoor, maar nie elke foto kon opgelaai word nie. Jy kan die ontbrekende foto's weer op die wysigskerm byvoeg.",
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
+    disabilities_not_saved:
+      'Jou gestremdhede kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
     file_could_not_be_read: 'Die lêer kon nie gelees word nie. Kies dit asseblief weer.',
     file_not_accepted: 'Lêer nie aanvaar nie',
@@ -71,11 +88,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
+    metric_not_saved:
+      'Die lesing kon nie gestoor word nie. Dit is nog in die vorm: gaan asseblief jou internetverbinding na en stoor dit weer.',
     next_page: 'Volgende bladsy',
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
+    other_text_not_saved:
+      'Jou teks kon nie gestoor word nie. Dit is nog in die blokkie: gaan asseblief jou internetverbinding na en tik weer daarin om dit te stoor.',
     payment_details: 'Betaalbesonderhede',
     previous_page: 'Vorige bladsy',
     remove_email_address: 'Verwyder hierdie adres',
@@ -84,6 +105,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',
     select_file: "Kies 'n lêer",
     share_picture: 'Deel prent',
+    show_more: 'Wys meer',
     sign_terms_before_registering:
       'Teken asseblief die behandelingsvoorwaardes voordat jy registreer: tik op die handtekeningblokkie en teken daar.',
     upload_timed_out:

@@ -1,9 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
-import { isRecord } from '../../common/http/answers';
+import { isRecord, isSuccessFlag } from '../../common/http/answers';
 import { InitData, JsonRecord, ListEntry } from '../../common/models';
 import { UserServices } from '../../common/user-services';
-import { MetricOption, MetricsHistoryEntry, MetricsResponse, PatientTick } from './health-models';
+import {
+  CurrentMetric,
+  MetricOption,
+  MetricSeries,
+  MetricsHistoryEntry,
+  MetricsResponse,
+  PatientTick,
+} from './health-models';
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -23,6 +30,27 @@ function isMetricsResponse(value: unknown): value is MetricsResponse {
   );
 }
 
+/** The `{ start, end }` of a custom graph range: "YYYY-MM-DD" dates, null while not picked. */
+export interface CustomRange {
+  start: string | null;
+  end: string | null;
+}
+
+export function isSeries(value: unknown): value is MetricSeries {
+  return isRecord(value) && Array.isArray(value['labels']) && Array.isArray(value['data']);
+}
+
+/**
+ * Whether an other-text save was taken: a JSON record came without an error status and with no
+ * refused `success`. These answers carry no list to check against; a page of text is no answer.
+ */
+function textSaved(answer: unknown): boolean {
+  return isRecord(answer) && (!('success' in answer) || isSuccessFlag(answer['success']));
+}
+
+/** The other-text saves' answers, read without a body for an error status. */
+const TEXT_SAVE = { errorStatusAsNone: true } as const;
+
 /**
  * The patient's clinical metrics as last loaded, and the select lists of the metric screens,
  * which come from the init data before any login and outlive a login.
@@ -32,6 +60,7 @@ export class ClinicalMetricsService {
   private readonly helperService = inject(HelperService);
   private readonly userServices = inject(UserServices);
 
+  private currentMetric: CurrentMetric = { name: '' };
   private metrics: JsonRecord = {};
   private history: MetricsHistoryEntry[] = [];
   private graphData: JsonRecord | null = null;
@@ -62,6 +91,14 @@ export class ClinicalMetricsService {
     this.alcoholOptions = list('alcohol_options');
     // This entry comes as a bare list.
     this.jobSatisfactionLevels = listOf<ListEntry>(initData['job_satisfaction_levels']);
+  }
+
+  setCurrentMetric(metric: CurrentMetric): void {
+    this.currentMetric = metric;
+  }
+
+  getCurrentMetric(): CurrentMetric {
+    return this.currentMetric;
   }
 
   /** Not awaited by the login; yields the answer, which is taken in only when whole. */
@@ -139,12 +176,110 @@ export class ClinicalMetricsService {
     return this.otherDisabilities;
   }
 
+  setPatientDisabilities(lists: {
+    disabilities_list?: unknown;
+    other_disabilities?: string | null;
+  }): void {
+    this.patientDisabilities = listOf(lists.disabilities_list);
+    this.otherDisabilities = lists.other_disabilities ?? null;
+  }
+
+  setOtherDisabilities(text: string | null): void {
+    this.otherDisabilities = text;
+  }
+
+  /** True when the answer brought the saved ticks, which then replace the store's. */
+  async saveAllergies(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.postQuery({
+      function: 'saveAllergies',
+      patient_id: this.userServices.getUserId(),
+      allergies_data: list,
+    });
+    if (!isRecord(answer) || !Array.isArray(answer['updated_allergies'])) return false;
+    this.patientAllergies = answer['updated_allergies'] as PatientTick[];
+    return true;
+  }
+
+  async saveChronicConditions(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.postQuery({
+      function: 'saveChronicConditions',
+      patient_id: this.userServices.getUserId(),
+      chronic_conditions_data: list,
+    });
+    if (!isRecord(answer) || !Array.isArray(answer['updated_chronic_conditions'])) return false;
+    this.patientChronicConditions = answer['updated_chronic_conditions'] as PatientTick[];
+    return true;
+  }
+
+  async saveDisabilities(list: readonly ListEntry[]): Promise<boolean> {
+    const answer = await this.helperService.post('saveDisabilities', {
+      disabilities_data: list,
+    });
+    const updated = isRecord(answer) ? answer['updated_list'] : undefined;
+    if (!isRecord(updated) || !Array.isArray(updated['disabilities_list'])) return false;
+    this.setPatientDisabilities(updated);
+    return true;
+  }
+
+  /**
+   * The other-text saves keep the sent text only when it was taken, so the store goes on
+   * holding what the server holds. A null text is left out of the query.
+   */
+  saveOtherAllergies(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.queryTextSave('saveOtherAllergies', 'other_allergies_data', text),
+      () => (this.otherAllergies = text),
+    );
+  }
+
+  saveOtherChronicConditions(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.queryTextSave('saveOtherChronicConditions', 'other_chronic_conditions_data', text),
+      () => (this.otherChronicConditions = text),
+    );
+  }
+
+  /** The envelope form sends a null text as null. */
+  saveOtherDisabilities(text: string | null): Promise<boolean> {
+    return this.saveOtherText(
+      this.helperService.post(
+        'saveOtherDisabilities',
+        { other_disabilities_data: text },
+        TEXT_SAVE,
+      ),
+      () => this.setOtherDisabilities(text),
+    );
+  }
+
+  /** True when the answer's `updated_metrics` was a whole record and has been taken in. */
+  async saveMetric(metric: JsonRecord): Promise<boolean> {
+    const answer = await this.helperService.post('saveMetric', { metric_data: metric }, 'saving');
+    const updated = isRecord(answer) ? answer['updated_metrics'] : undefined;
+    if (!isMetricsResponse(updated)) return false;
+    this.takeIn(updated);
+    return true;
+  }
+
+  /** The series between two dates; null when none came. */
+  async getGraphDataForCustomRange(
+    range: CustomRange,
+    metric: string,
+  ): Promise<MetricSeries | null> {
+    const answer = await this.helperService.post(
+      'getGraphDataForCustomRange',
+      { customData: { start: range.start, end: range.end, metric } },
+      'fetching_information',
+    );
+    return isSeries(answer) ? answer : null;
+  }
+
   /**
    * The patient's metrics back to their start values. The select lists stay; only the marks
    * that the wellbeing screen sets on the init-data entries go, since they are the last
    * patient's ticks.
    */
   reset(): void {
+    this.currentMetric = { name: '' };
     this.metrics = {};
     this.history = [];
     this.graphData = null;
@@ -159,6 +294,19 @@ export class ClinicalMetricsService {
     for (const entry of [...this.allergies, ...this.chronicConditions, ...disabilities]) {
       if (isRecord(entry)) delete entry['checked'];
     }
+  }
+
+  private queryTextSave(operation: string, field: string, text: string | null): Promise<unknown> {
+    return this.helperService.postQuery(
+      { function: operation, patient_id: this.userServices.getUserId(), [field]: text },
+      TEXT_SAVE,
+    );
+  }
+
+  private async saveOtherText(sent: Promise<unknown>, keep: () => void): Promise<boolean> {
+    const saved = textSaved(await sent);
+    if (saved) keep();
+    return saved;
   }
 
   private takeIn(response: MetricsResponse): void {

@@ -38,6 +38,18 @@ export interface MetricsResponse extends JsonRecord {
   metrics_graph_data: JsonRecord | null;
 }
 
+/** The metric the entry and graph screens serve; `unit` is a translation key. */
+export interface CurrentMetric {
+  name: string;
+  unit?: string;
+}
+
+/** A graph's x-axis labels and its values in the same order; a value may be missing. */
+export interface MetricSeries extends JsonRecord {
+  labels: string[];
+  data: (number | null)[];
+}
+
 export interface MetricsSharing extends JsonRecord {
   id?: string | number;
   doctor_id?: string | number;

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ManualClock } from '../../../../testing/manual-clock';
+import { Clock } from '../../../platform/clock';
 import { UiService } from '../../../platform/ui/ui-service';
 import type { DatePickerObject } from '../../helper-service';
 import { DatePickerModal } from './date-picker-modal-service';
@@ -28,7 +30,12 @@ function settings(extra: Partial<DatePickerObject> = {}): DatePickerObject {
 
 function openPicker(value: DatePickerObject) {
   const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: IonModalToken, useValue: modal },
+      { provide: Clock, useValue: new ManualClock() },
+    ],
+  });
   const fixture = TestBed.createComponent(DatePickerModalComponent);
   fixture.componentInstance.settings = value;
   fixture.detectChanges();
@@ -82,6 +89,16 @@ describe('DatePickerModalComponent', () => {
     press('Close');
     expect(modal.dismiss.mock.calls).toEqual([[new Date(2026, 11, 26)], []]);
     expect(fixture.componentInstance.enabled('2026-12-26')).toBe(true);
+  });
+
+  it('offers Today only when the settings ask, and closes with today', async () => {
+    expect(openPicker(settings()).root.textContent).not.toContain('Today');
+    TestBed.resetTestingModule();
+    const { modal, press } = openPicker(settings({ showTodayButton: true }));
+    press('Today');
+    await Promise.resolve();
+    // The manual clock's today, 15 January 2026.
+    expect(modal.dismiss.mock.calls).toEqual([[new Date(2026, 0, 15)]]);
   });
 
   it('disables the weekdays the settings name', () => {

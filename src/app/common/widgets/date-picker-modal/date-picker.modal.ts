@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Clock } from '../../../platform/clock';
 import type { DatePickerObject } from '../../helper-service';
 import { dayOf, dayText } from './day-text';
 
@@ -33,6 +34,9 @@ import { dayOf, dayText } from './day-text';
         (ionChange)="changed($event.detail.value)"
       ></ion-datetime>
       <ion-buttons class="actions">
+        @if (settings.showTodayButton) {
+          <ion-button fill="clear" (click)="pickToday()">{{ settings.todayLabel }}</ion-button>
+        }
         <ion-button fill="outline" color="medium" (click)="close()">{{
           settings.closeLabel
         }}</ion-button>
@@ -54,6 +58,7 @@ import { dayOf, dayText } from './day-text';
 export class DatePickerModalComponent {
   // `modal` is a member name that Ionic reserves on the component.
   private readonly modalElement = inject(IonModalToken);
+  private readonly clock = inject(Clock);
 
   // A plain input: Ionic assigns the modal's props to the instance.
   @Input({ required: true }) settings!: DatePickerObject;
@@ -82,6 +87,11 @@ export class DatePickerModalComponent {
   async pick(value: unknown): Promise<void> {
     const day = dayOf(value);
     if (day) await this.modalElement.dismiss(day);
+  }
+
+  /** Today, also where the settings' range does not reach it. */
+  pickToday(): Promise<void> {
+    return this.pick(dayText(new Date(this.clock.now())));
   }
 
   async close(): Promise<void> {
