@@ -205,8 +205,8 @@ test('a blood-test submission mails the partner for the token’s patient only',
 test('the demo patient’s user record carries the partner’s programme data', async (t) => {
   const { app, demoToken } = await start(t);
   const res = await call(app, { function: 'getPatient' }, demoToken);
-  const hiv = (res.json() as { user_data?: { affiliates?: { vantacare?: { hiv?: unknown } } } })
-    .user_data?.affiliates?.vantacare?.hiv as {
+  const user = res.json() as { affiliates: { vantacare: { hiv: Record<string, unknown> } } };
+  const hiv = user.affiliates.vantacare.hiv as {
     blood_tests: unknown[];
     doctor: { Surname: string };
   };
