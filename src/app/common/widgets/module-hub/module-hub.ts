@@ -46,7 +46,7 @@ export class ModuleSubmenus {
           @if (iconName(entry.icon); as icon) {
             <ion-icon slot="start" [name]="icon" aria-hidden="true"></ion-icon>
           }
-          {{ entry.name ?? '' | translate }}
+          {{ entry.name | translate }}
         </ion-button>
       }
     </div>
