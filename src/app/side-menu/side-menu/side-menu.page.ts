@@ -17,7 +17,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
 import { AppGlobals } from '../../common/app-globals';
-import { EventBus } from '../../common/event-bus';
 import { iconName } from '../../common/icons/icon-name';
 import { AppModule, isFlagSet } from '../../common/models';
 import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
