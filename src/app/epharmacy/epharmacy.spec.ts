@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { TEST_API_URL, settle, testWorld } from '../../testing/test-providers';
+import { settle, testWorld } from '../../testing/test-providers';
 import { StateService } from '../common/state/state-service';
 import { UserServices } from '../common/user-services';
 import { EpharmacyCartController } from './cart/cart.page';
