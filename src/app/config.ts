@@ -20,6 +20,8 @@ export interface AppConfig {
   API_ORIGIN: string;
   REMOTE_CSS: string;
   SUBTITLES_API_URL: string;
+  /** The chronic-care partner's contact details. */
+  VANTACARE: { callCentre: string; resultsEmail: string };
   MAPS_KEY: string;
   MAPS_TILE_URL: string;
   reloadTime: number;
@@ -71,6 +73,7 @@ export function buildConfig(settings: EnvironmentSettings, pageOrigin: string): 
     API_ORIGIN: new URL(apiUrl).origin,
     REMOTE_CSS: `${apiBase}${serverPath}/remote_css/main.min.css`,
     SUBTITLES_API_URL: `${webBase}/mobile/api/${row.env}/${row.apiVersion}/subtitles/`,
+    VANTACARE: { ...settings.vantacare },
     MAPS_KEY: settings.mapsKey,
     MAPS_TILE_URL: settings.mapsTileUrl,
     reloadTime: RELOAD_TIME_MINUTES,
