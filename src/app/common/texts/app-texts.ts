@@ -13,8 +13,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometric login is not available on this device.',
     calendar_sync_not_saved:
       'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
+    could_not_copy: 'This could not be copied. Please select the text and copy it yourself.',
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
+    delivery_cost_unavailable:
+      'The delivery price could not be worked out. Please check the city, suburb, delivery service and type of place, and try again.',
+    diabetes_forms_not_sent:
+      'This programme does not receive these details through the app yet, so nothing has been sent. What you typed stays on this screen.',
     error_deleting_message: 'The message could not be deleted. Please try again.',
     file_could_not_be_read: 'The file could not be read. Please pick it again.',
     file_not_accepted: 'File not accepted',
@@ -25,12 +30,14 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
       'Your ID card number cannot be shown as a QR code. Please contact support.',
+    minus: 'One less',
     next_page: 'Next page',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     payment_details: 'Payment details',
+    plus: 'One more',
     previous_page: 'Previous page',
     remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
@@ -55,8 +62,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
     calendar_sync_not_saved:
       'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
+    could_not_copy: 'Dit kon nie gekopieer word nie. Kies asseblief die teks en kopieer dit self.',
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
+    delivery_cost_unavailable:
+      'Die afleweringsprys kon nie bereken word nie. Kontroleer asseblief die stad, voorstad, afleweringsdiens en soort plek, en probeer weer.',
+    diabetes_forms_not_sent:
+      'Hierdie program ontvang nog nie dié besonderhede deur die toep nie, so niks is gestuur nie. Wat jy getik het, bly op hierdie skerm.',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
     file_could_not_be_read: 'Die lêer kon nie gelees word nie. Kies dit asseblief weer.',
     file_not_accepted: 'Lêer nie aanvaar nie',
@@ -67,12 +79,14 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
+    minus: 'Een minder',
     next_page: 'Volgende bladsy',
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     payment_details: 'Betaalbesonderhede',
+    plus: 'Een meer',
     previous_page: 'Vorige bladsy',
     remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
