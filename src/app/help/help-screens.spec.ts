@@ -85,7 +85,7 @@ describe('a tutorial', () => {
     const fixture = TestBed.createComponent(TutorialController);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('source')?.getAttribute('src')).toBe(
+    expect(el.querySelector('video')?.getAttribute('src')).toBe(
       '/kelvora/files/tutorials/getting-started.mp4',
     );
     const track = el.querySelector('track') as HTMLTrackElement;
@@ -109,9 +109,9 @@ describe('a tutorial', () => {
     help.setSelectedTutorial({ url: 'http://elsewhere.example/a.mp4', subtitle_filename: 'a' });
     const fixture = TestBed.createComponent(TutorialController);
     fixture.detectChanges();
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelector('source')?.getAttribute('src'),
-    ).toBe('');
+    expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src')).toBe(
+      '',
+    );
   });
 });
 

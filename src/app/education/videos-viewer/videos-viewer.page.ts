@@ -12,9 +12,14 @@ import { EducationItem, EducationService } from '../services/education-service';
     <app-screen-header [title]="video.description ?? ''"></app-screen-header>
     <ion-content>
       <div class="player">
-        <video controls playsinline preload="metadata" poster="img/video-poster.svg">
-          <source [src]="video.file_url | mediaSrc" type="video/mp4" />
-        </video>
+        <!-- The address on the element itself: a source added after it would never be chosen. -->
+        <video
+          controls
+          playsinline
+          preload="metadata"
+          poster="img/video-poster.svg"
+          [src]="video.file_url | mediaSrc"
+        ></video>
       </div>
     </ion-content>
   `,

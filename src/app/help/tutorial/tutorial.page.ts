@@ -23,8 +23,14 @@ export function subtitleUrl(base: string, language: string, fileName: string): s
     <ion-content>
       <div class="player">
         <!-- The track's label and language are fixed: the files are translated, the track is not. -->
-        <video controls playsinline preload="metadata" poster="img/video-poster.svg">
-          <source [src]="tutorial.url | mediaSrc" type="video/mp4" />
+        <!-- The address on the element itself: a source added after it would never be chosen. -->
+        <video
+          controls
+          playsinline
+          preload="metadata"
+          poster="img/video-poster.svg"
+          [src]="tutorial.url | mediaSrc"
+        >
           <track
             kind="subtitles"
             srclang="en"

@@ -1,10 +1,7 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppModule } from '../../common/models';
-import {
-  ModuleHubComponent,
-  ModuleSubmenus,
-} from '../../common/widgets/module-hub/module-hub';
+import { ModuleHubComponent, ModuleSubmenus } from '../../common/widgets/module-hub/module-hub';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 
 /** The medical-aid hub: a button per active sub-menu of `my_medical_aid`. */
