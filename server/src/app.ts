@@ -11,6 +11,7 @@ import { openDatabase } from './db/open.js';
 import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
+import { contentFiles } from './content-files.js';
 import { createSending, type SendingLimits } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
 import { consultationFiles } from './consultation-files.js';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(pictureFiles, { repos });
     await app.register(consultationFiles, { repos });
     await app.register(sampleFiles);
+    await app.register(contentFiles, { repos });
 
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });

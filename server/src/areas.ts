@@ -56,6 +56,7 @@ import { calendarOperations } from './operations/calendar.js';
 import { checklistsOperations } from './operations/checklists.js';
 import { consultationsOperations } from './operations/consultations.js';
 import { consentFormsOperations } from './operations/consent-forms.js';
+import { chronicCareOperations } from './operations/chronic-care.js';
 import { contentOperations } from './operations/content.js';
 import { covid19Operations } from './operations/covid19.js';
 import { doctorsOperations } from './operations/doctors.js';
@@ -215,6 +216,7 @@ export const areas = [
     operations: doctorsOperations,
   }),
   defineArea({ name: 'places', operations: placesOperations }),
+  defineArea({ name: 'chronic-care', operations: chronicCareOperations }),
   // After the outbox, which it sends through.
   defineArea({ name: 'id-card', operations: idCardOperations }),
   // After the account and family links, whose organisations and links it edits.

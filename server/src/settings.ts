@@ -47,6 +47,27 @@ export interface VersionGates {
 
 export const DEFAULT_TERMS_VERSION = '1';
 
+/** Where the service's own mail goes: the contact form, and the partner's blood-test results. */
+export interface MailAddresses {
+  support: string;
+  vantacareResults: string;
+}
+
+const SINGLE_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+function address(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = nonEmpty(env[name])?.trim() ?? fallback;
+  if (!SINGLE_ADDRESS.test(value)) throw new Error(`${name} must be one e-mail address`);
+  return value;
+}
+
+export function readMailAddresses(env: NodeJS.ProcessEnv = process.env): MailAddresses {
+  return {
+    support: address(env, 'SUPPORT_EMAIL', 'support@kelvora.co.za'),
+    vantacareResults: address(env, 'VANTACARE_RESULTS_EMAIL', 'results@vantacare.co.za'),
+  };
+}
+
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
   const value = nonEmpty(env[name])?.trim().toLowerCase();
   if (value === undefined) return fallback;

@@ -14,6 +14,7 @@ import { documentsProviders } from './documents/documents.providers';
 import { documentsStates } from './documents/documents.states';
 import { educationProviders } from './education/education.providers';
 import { educationStates } from './education/education.states';
+import { epharmacyProviders } from './epharmacy/epharmacy.providers';
 import { epharmacyStates } from './epharmacy/epharmacy.states';
 import { healthyShoppingProviders } from './healthy-shopping/healthy-shopping.providers';
 import { healthyShoppingStates } from './healthy-shopping/healthy-shopping.states';
@@ -67,7 +68,7 @@ const AREAS: readonly Area[] = [
   { providers: consentFormsProviders },
   { states: chronicGuidanceStates },
   { states: educationStates, providers: educationProviders },
-  { states: epharmacyStates },
+  { states: epharmacyStates, providers: epharmacyProviders },
   { states: healthyShoppingStates, providers: healthyShoppingProviders },
   { states: helpStates, providers: helpProviders },
 ];

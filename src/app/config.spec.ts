@@ -37,7 +37,7 @@ describe('the build environment', () => {
     );
     expect(c.API_URL).toBe('https://api.example.co.za/kelvora/patient/staging/m/index.php');
     expect(c.API_ORIGIN).toBe('https://api.example.co.za');
-    expect(c.SUBTITLES_API_URL).toBe('http://www.example.co.za/mobile/api/staging/m/subtitles/');
+    expect(c.SUBTITLES_API_URL).toBe('https://www.example.co.za/mobile/api/staging/m/subtitles/');
     expect(c.BASE_URL).toBe('https://www.example.co.za');
     expect([c.APP_VERSION, c.CLIENT, c.WEB_PUSH_APP_ID]).toEqual(['2.7.6', 'kelvora', '']);
   });

@@ -20,6 +20,8 @@ export interface AppConfig {
   API_ORIGIN: string;
   REMOTE_CSS: string;
   SUBTITLES_API_URL: string;
+  /** The chronic-care partner's contact details. */
+  VANTACARE: { callCentre: string; resultsEmail: string };
   MAPS_KEY: string;
   MAPS_TILE_URL: string;
   reloadTime: number;
@@ -38,7 +40,7 @@ const ENV_TABLE: Record<BuildEnv, { env: ServerEnv; apiVersion: string; debug: b
   production_log: { env: 'production', apiVersion: APP_VERSION, debug: true },
 };
 
-function withScheme(host: string, scheme: 'https' | 'http', origin: string): string {
+function withScheme(host: string, scheme: 'https', origin: string): string {
   const value = host.trim().replace(/\/+$/, '');
   if (!value) return origin;
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) return value;
@@ -52,8 +54,8 @@ function withScheme(host: string, scheme: 'https' | 'http', origin: string): str
 export function buildConfig(settings: EnvironmentSettings, pageOrigin: string): AppConfig {
   const row = ENV_TABLE[settings.env];
   const apiBase = withScheme(settings.apiHost, 'https', pageOrigin);
+  // The subtitles come from the web site too, over https like everything else it serves.
   const webBase = withScheme(settings.webHost, 'https', pageOrigin);
-  const subtitlesBase = withScheme(settings.webHost, 'http', pageOrigin);
   const serverPath = `/kelvora/patient/${row.env}/${row.apiVersion}`;
   const apiUrl = `${apiBase}${serverPath}/index.php`;
   return {
@@ -70,7 +72,8 @@ export function buildConfig(settings: EnvironmentSettings, pageOrigin: string): 
     API_URL: apiUrl,
     API_ORIGIN: new URL(apiUrl).origin,
     REMOTE_CSS: `${apiBase}${serverPath}/remote_css/main.min.css`,
-    SUBTITLES_API_URL: `${subtitlesBase}/mobile/api/${row.env}/${row.apiVersion}/subtitles/`,
+    SUBTITLES_API_URL: `${webBase}/mobile/api/${row.env}/${row.apiVersion}/subtitles/`,
+    VANTACARE: { ...settings.vantacare },
     MAPS_KEY: settings.mapsKey,
     MAPS_TILE_URL: settings.mapsTileUrl,
     reloadTime: RELOAD_TIME_MINUTES,

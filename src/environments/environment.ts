@@ -9,5 +9,6 @@ export const environment: EnvironmentSettings = {
   mapsKey: '',
   mapsTileUrl: '',
   termsChangesUrl: 'https://www.kelvora.co.za/terms-and-conditions/changes',
+  vantacare: { callCentre: '0860 826 822', resultsEmail: 'results@vantacare.co.za' },
   device: 'browser',
 };

@@ -29,6 +29,8 @@ export interface EnvironmentSettings {
    * developer's own local run sets it: no committed environment file holds a credential.
    */
   sampleAccount?: SampleAccount;
+  /** The chronic-care partner's call centre and results address, shown on its connect screens. */
+  vantacare: { callCentre: string; resultsEmail: string };
   /** Which device bridge to use when the address does not ask for one. */
   device: 'browser' | 'emulated';
 }

@@ -24,6 +24,7 @@ export const testSettings: EnvironmentSettings = {
   pushSenderId: '12345678901',
   mapsKey: '',
   mapsTileUrl: '',
+  vantacare: { callCentre: '0860 000 000', resultsEmail: 'results@vantacare.test' },
   device: 'browser',
 };
 

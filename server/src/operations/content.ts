@@ -1,9 +1,45 @@
 import type { EducationItemRow, EducationKind } from '../db/content/repository.js';
+import { CONTENT_FILES_PATH } from '../content-files.js';
 import type { Repositories } from '../db/repositories.js';
+import { readMailAddresses } from '../settings.js';
 import { defineOperation, type JsonRecord, type Operation } from './registry.js';
 
-/** Where the service keeps the content files (not served yet). */
-const FILES = '/kelvora/files';
+const FILES = CONTENT_FILES_PATH;
+
+const VAT_RATE = 0.15;
+
+function text(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A positive whole id, as text or number; 0 for anything else. */
+function idOf(value: unknown): number {
+  const id = Number(text(value).trim());
+  return Number.isSafeInteger(id) && id > 0 ? id : 0;
+}
+
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/**
+ * The courier's price for a delivery: the service's fee, the location type's surcharge and,
+ * outside the metros, a distance surcharge, with VAT. Null when a choice is missing or unknown.
+ */
+export function deliveryPrice(repos: Repositories, delivery: JsonRecord) {
+  const city = repos.content.deliveryCity(idOf(delivery['city']));
+  if (city === undefined) return null;
+  if (repos.content.suburbOf(city.id, idOf(delivery['suburb'])) === undefined) return null;
+  const service = repos.content
+    .deliveryServices()
+    .find((s) => s.id === idOf(delivery['service']));
+  const location = repos.content
+    .deliveryLocationTypes()
+    .find((l) => l.id === idOf(delivery['location_type']));
+  if (service === undefined || location === undefined) return null;
+  const exVat = cents(Number(service.fee) + Number(location.surcharge) + (city.metro ? 0 : 35));
+  const vat = cents(exVat * VAT_RATE);
+  return { ex_vat: exVat, vat, inc_vat: cents(exVat + vat) };
+}
 
 function ids(joined: string | null): string[] {
   return joined === null || joined === '' ? [] : joined.split(',');
@@ -148,6 +184,71 @@ export const contentOperations: readonly Operation[] = [
       }
       repos.content.replaceSavedFilters(patientId, [...chosen]);
       return ok();
+    },
+  }),
+  defineOperation({
+    name: 'contactUs',
+    auth: 'patient',
+    success: 'text',
+    // patient_id inside is checked against the token by the dispatcher.
+    fields: { contact_us_data: { type: 'record', required: true } },
+    handler: ({ fields, patientId, repos, ok, fail, sendEmails }) => {
+      const message = fields.contact_us_data;
+      const subject = text(message['subject']);
+      const description = text(message['description']);
+      if (subject === '' || description === '') return fail('missing_data');
+      if (subject.length > 200 || description.length > 5000) return fail('message_too_long');
+      const patient = repos.patients.findById(patientId);
+      if (patient === undefined) return fail('unknown_patient');
+      // Who wrote comes from the service's own record, never from the message.
+      const body =
+        `From: ${patient.first_name} ${patient.surname} <${patient.email}>\n` +
+        `Patient number: ${patient.id}\n\n${description}\n`;
+      const limited = sendEmails({
+        recipients: [readMailAddresses().support],
+        subject: `Contact form: ${subject}`,
+        body,
+      });
+      return limited ?? ok({ email: 'success' });
+    },
+  }),
+  // The e-pharmacy's operations use the query form: every field in the address.
+  defineOperation({
+    name: 'getDeliveryCities',
+    auth: 'patient',
+    success: 'text',
+    handler: ({ repos, ok }) =>
+      ok({
+        delivery_cities: repos.content
+          .deliveryCities()
+          .map((c) => ({ id: String(c.id), description: c.description })),
+        location_types: repos.content
+          .deliveryLocationTypes()
+          .map((l) => ({ id: String(l.id), description: l.description })),
+        services: repos.content
+          .deliveryServices()
+          .map((s) => ({ id: String(s.id), description: s.description })),
+      }),
+  }),
+  defineOperation({
+    name: 'searchSuburbsInCity',
+    auth: 'patient',
+    success: 'text',
+    fields: { city_id: { type: 'text', required: true, maxLength: 20 } },
+    handler: ({ repos, fields }) =>
+      repos.content
+        .suburbsOf(idOf(fields.city_id))
+        .map((s) => ({ id: String(s.id), description: s.description })),
+  }),
+  defineOperation({
+    name: 'getDeliveryCost',
+    auth: 'patient',
+    success: 'text',
+    fields: { delivery_data: { type: 'record', required: true } },
+    handler: ({ repos, fields, ok, fail }) => {
+      const price = deliveryPrice(repos, fields.delivery_data);
+      // Without a price the app keeps the patient on the delivery screen.
+      return price === null ? fail('incomplete_delivery_details') : ok({ price });
     },
   }),
 ];

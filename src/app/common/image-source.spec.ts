@@ -1,4 +1,4 @@
-import { allowedImageSource } from './image-source';
+import { allowedImageSource, allowedMediaSource } from './image-source';
 
 describe('image sources', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('image sources', () => {
     ['data:text/html,<b>x</b>', 'http://localhost:8100', false],
   ])('%s from %s shows: %s', (src, origin, shows) => {
     expect(allowedImageSource(src, origin) !== '').toBe(shows);
+  });
+});
+
+describe('media sources', () => {
+  it.each([
+    ['/kelvora/files/tutorials/a.mp4', true],
+    ['https://cdn.example.co.za/a.vtt', true],
+    ['http://elsewhere.example.com/a.mp4', false],
+    ['data:video/mp4;base64,AAAA', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('%s plays: %s', (src, plays) => {
+    expect(allowedMediaSource(src, 'http://localhost:8100') !== '').toBe(plays);
   });
 });

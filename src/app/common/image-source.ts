@@ -6,6 +6,16 @@ export function allowedImageSource(src: string | null | undefined, pageOrigin: s
   if (!src) return '';
   const value = src.trimStart();
   if (/^data:image\//i.test(value)) return value;
+  return allowedMediaSource(value, pageOrigin);
+}
+
+/**
+ * Video, subtitle and document sources: https, blob, and the app's own origin or scheme, as for
+ * pictures but without data addresses.
+ */
+export function allowedMediaSource(src: string | null | undefined, pageOrigin: string): string {
+  if (!src) return '';
+  const value = src.trimStart();
   let url: URL;
   try {
     url = new URL(value, pageOrigin);

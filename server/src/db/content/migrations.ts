@@ -1,4 +1,5 @@
 import type { Migration } from '../migrations.js';
+import { catalogueSql, deliverySql } from './catalogue-sql.js';
 
 export const contentMigrations: readonly Migration[] = [
   {
@@ -202,6 +203,52 @@ export const contentMigrations: readonly Migration[] = [
         (11, 5, '43.99'), (11, 1, '44.99'), (11, 2, '46.99'),
         (12, 1, '13.99'), (12, 4, '14.99'),
         (13, 1, '32.99'), (13, 2, '34.99'), (13, 3, '36.99');
+    `,
+  },
+  {
+    version: 4,
+    name: 'the full healthy shopping catalogue',
+    // Saved filters stay: the filter ids do not change.
+    sql: catalogueSql(),
+  },
+  {
+    version: 5,
+    name: 'e-pharmacy delivery',
+    sql: `
+      -- Descriptions are shown as they stand, untranslated.
+      CREATE TABLE delivery_cities (
+        id INTEGER PRIMARY KEY,
+        description TEXT NOT NULL,
+        -- 1: a metro, where delivery carries no distance surcharge.
+        metro INTEGER NOT NULL CHECK (metro IN (0, 1))
+      );
+      CREATE TABLE delivery_suburbs (
+        id INTEGER PRIMARY KEY,
+        city_id INTEGER NOT NULL REFERENCES delivery_cities (id) ON DELETE CASCADE,
+        description TEXT NOT NULL
+      );
+      CREATE INDEX delivery_suburbs_by_city ON delivery_suburbs (city_id);
+      -- Amounts in rand, before VAT.
+      CREATE TABLE delivery_services (
+        id INTEGER PRIMARY KEY,
+        description TEXT NOT NULL,
+        fee TEXT NOT NULL
+      );
+      CREATE TABLE delivery_location_types (
+        id INTEGER PRIMARY KEY,
+        description TEXT NOT NULL,
+        surcharge TEXT NOT NULL
+      );
+      INSERT INTO delivery_services (id, description, fee) VALUES
+        (1, 'Standard (2 to 3 working days)', '65.00'),
+        (2, 'Express (next working day)', '95.00'),
+        (3, 'Same day (order before 11:00)', '140.00');
+      INSERT INTO delivery_location_types (id, description, surcharge) VALUES
+        (1, 'House', '0.00'),
+        (2, 'Office or business', '0.00'),
+        (3, 'Complex or estate', '10.00'),
+        (4, 'Farm or smallholding', '45.00');
+      ${deliverySql()}
     `,
   },
 ];

@@ -42,7 +42,56 @@ export interface ShoppingPriceRow {
   price: string;
 }
 
+export interface DeliveryChoice {
+  id: number;
+  description: string;
+}
+
+export interface DeliveryCityRow extends DeliveryChoice {
+  metro: number;
+}
+
+/** A file the service serves, named as the records name it. */
+export type ContentFileKind =
+  | 'education-document'
+  | 'education-video'
+  | 'tutorial'
+  | 'product'
+  | 'supplier';
+
 export function createContentRepository(db: Db) {
+  const fileNamed: Record<ContentFileKind, ReturnType<typeof db.prepare<[string], { label: string }>>> = {
+    'education-document': db.prepare(
+      `SELECT description AS label FROM education_items WHERE kind = 'document' AND file_name = ?`,
+    ),
+    'education-video': db.prepare(
+      `SELECT description AS label FROM education_items WHERE kind = 'video' AND file_name = ?`,
+    ),
+    tutorial: db.prepare('SELECT filename AS label FROM tutorials WHERE video_name = ?'),
+    product: db.prepare('SELECT name AS label FROM shopping_products WHERE image_name = ?'),
+    supplier: db.prepare('SELECT name AS label FROM shopping_suppliers WHERE logo_name = ?'),
+  };
+  const tutorialBySubtitle = db.prepare<[string], TutorialRow>(
+    'SELECT id, filename, video_name, subtitle_filename, title FROM tutorials WHERE subtitle_filename = ?',
+  );
+  const deliveryCities = db.prepare<[], DeliveryCityRow>(
+    'SELECT id, description, metro FROM delivery_cities ORDER BY description',
+  );
+  const deliveryCity = db.prepare<[number], DeliveryCityRow>(
+    'SELECT id, description, metro FROM delivery_cities WHERE id = ?',
+  );
+  const suburbs = db.prepare<[number], DeliveryChoice>(
+    'SELECT id, description FROM delivery_suburbs WHERE city_id = ? ORDER BY description',
+  );
+  const suburb = db.prepare<[number, number], DeliveryChoice>(
+    'SELECT id, description FROM delivery_suburbs WHERE id = ? AND city_id = ?',
+  );
+  const services = db.prepare<[], DeliveryChoice & { fee: string }>(
+    'SELECT id, description, fee FROM delivery_services ORDER BY id',
+  );
+  const locationTypes = db.prepare<[], DeliveryChoice & { surcharge: string }>(
+    'SELECT id, description, surcharge FROM delivery_location_types ORDER BY id',
+  );
   const educationCategories = db.prepare<[string], EducationCategoryRow>(
     'SELECT id, kind, description FROM education_categories WHERE client = ? ORDER BY sort_order, id',
   );
@@ -108,6 +157,17 @@ export function createContentRepository(db: Db) {
     saveFilter: (patientId: number, filterId: number): void => {
       insertSavedFilter.run(patientId, filterId);
     },
+    /** The record's label of a file the service serves; none for a name no record holds. */
+    fileLabel: (kind: ContentFileKind, name: string): string | undefined =>
+      fileNamed[kind].get(name)?.label,
+    tutorialBySubtitle: (name: string): TutorialRow | undefined => tutorialBySubtitle.get(name),
+    deliveryCities: (): DeliveryCityRow[] => deliveryCities.all(),
+    deliveryCity: (id: number): DeliveryCityRow | undefined => deliveryCity.get(id),
+    suburbsOf: (cityId: number): DeliveryChoice[] => suburbs.all(cityId),
+    suburbOf: (cityId: number, suburbId: number): DeliveryChoice | undefined =>
+      suburb.get(suburbId, cityId),
+    deliveryServices: () => services.all(),
+    deliveryLocationTypes: () => locationTypes.all(),
     /** The patient's saved filters become exactly these. */
     replaceSavedFilters: (patientId: number, filterIds: readonly number[]): void => {
       replaceSavedFilters(patientId, filterIds);

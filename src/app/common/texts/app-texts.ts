@@ -19,8 +19,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Your chronic conditions could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
     consultation_saved_without_some_pictures:
       'Your consultation has been saved, but not every picture could be uploaded. You can add the missing pictures again on the edit screen.',
+    could_not_copy: 'This could not be copied. Please select the text and copy it yourself.',
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
+    delivery_cost_unavailable:
+      'The delivery price could not be worked out. Please check the city, suburb, delivery service and type of place, and try again.',
+    diabetes_forms_not_sent:
+      'This programme does not receive these details through the app yet, so nothing has been sent. What you typed stays on this screen.',
     disabilities_not_saved:
       'Your disabilities could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
     error_deleting_message: 'The message could not be deleted. Please try again.',
@@ -35,6 +40,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Your ID card number cannot be shown as a QR code. Please contact support.',
     metric_not_saved:
       'The reading could not be saved. It is still in the form: please check your internet connection and save it again.',
+    minus: 'One less',
     next_page: 'Next page',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
@@ -43,6 +49,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     other_text_not_saved:
       'Your text could not be saved. It is still in the box: please check your internet connection and type in it again to save it.',
     payment_details: 'Payment details',
+    plus: 'One more',
     previous_page: 'Previous page',
     remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
@@ -74,8 +81,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Jou chroniese toestande kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
     consultation_saved_without_some_pictures:
       "Jou konsultasie is gestoor, maar nie elke foto kon opgelaai word nie. Jy kan die ontbrekende foto's weer op die wysigskerm byvoeg.",
+    could_not_copy: 'Dit kon nie gekopieer word nie. Kies asseblief die teks en kopieer dit self.',
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
+    delivery_cost_unavailable:
+      'Die afleweringsprys kon nie bereken word nie. Kontroleer asseblief die stad, voorstad, afleweringsdiens en soort plek, en probeer weer.',
+    diabetes_forms_not_sent:
+      'Hierdie program ontvang nog nie dié besonderhede deur die toep nie, so niks is gestuur nie. Wat jy getik het, bly op hierdie skerm.',
     disabilities_not_saved:
       'Jou gestremdhede kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
@@ -90,6 +102,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
     metric_not_saved:
       'Die lesing kon nie gestoor word nie. Dit is nog in die vorm: gaan asseblief jou internetverbinding na en stoor dit weer.',
+    minus: 'Een minder',
     next_page: 'Volgende bladsy',
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
@@ -98,6 +111,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     other_text_not_saved:
       'Jou teks kon nie gestoor word nie. Dit is nog in die blokkie: gaan asseblief jou internetverbinding na en tik weer daarin om dit te stoor.',
     payment_details: 'Betaalbesonderhede',
+    plus: 'Een meer',
     previous_page: 'Vorige bladsy',
     remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',

@@ -99,6 +99,17 @@ export class HealthyShoppingService {
     return this.savedFilters;
   }
 
+  /** The held category records, every mark cleared. */
+  getProductCategories(): ShoppingCategory[] {
+    for (const category of this.categories) category.selected = false;
+    return this.categories;
+  }
+
+  setSelectedCategory(id: string | number | null): void {
+    this.selectedCategory = id;
+    this.rebuildFilteredList();
+  }
+
   getFilteredShoppingList(): ShoppingProduct[] {
     return this.filteredList;
   }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
+import { UserServices } from '../../common/user-services';
 
 export interface Tutorial extends JsonRecord {
   /** Translation key of the tutorial's name. */
@@ -17,6 +18,12 @@ export interface Faq extends JsonRecord {
   description?: string;
 }
 
+/** A message of the contact form; `patient_id` is added when it is sent. */
+export interface ContactMessage extends JsonRecord {
+  subject?: string;
+  description?: string;
+}
+
 /**
  * Tutorials and FAQs, loaded before login. They are not the patient's: a login keeps them, so
  * this store has nothing to reset.
@@ -24,6 +31,7 @@ export interface Faq extends JsonRecord {
 @Injectable({ providedIn: 'root' })
 export class HelpService {
   private readonly helperService = inject(HelperService);
+  private readonly userServices = inject(UserServices);
 
   /** Null until a load has answered: the tutorial list then shows neither rows nor "no_tutorials". */
   private tutorials: Tutorial[] | null = null;
@@ -38,6 +46,23 @@ export class HelpService {
       if (Array.isArray(answer['faqs'])) this.faqs = answer['faqs'] as Faq[];
     }
     return answer;
+  }
+
+  /**
+   * Sends the message; yields the answer's `email` ("success" when it was accepted, '' when the
+   * answer has none), or null when no answer came.
+   */
+  async submitContactUs(message: ContactMessage): Promise<string | null> {
+    message.patient_id = this.userServices.getUserId();
+    const answer = await this.helperService.post('contactUs', {
+      contact_us_data: JSON.stringify({
+        subject: message.subject,
+        description: message.description,
+        patient_id: message.patient_id,
+      }),
+    });
+    if (answer === null || answer === undefined) return null;
+    return isRecord(answer) && typeof answer['email'] === 'string' ? answer['email'] : '';
   }
 
   getTutorialsList(): Tutorial[] | null {

@@ -16,6 +16,7 @@ import {
   HealthyShoppingService,
   ShoppingFilter,
 } from '../../healthy-shopping/services/healthy-shopping-service';
+import { provideShoppingFilterMenu } from '../../healthy-shopping/widgets/filter-menu/provide-shopping-filter-menu';
 import { RIGHT_MENUS, RightMenu } from '../../common/menus/right-menus';
 import { APP_STATES } from '../../areas';
 import { ScreenState } from '../../common/state/screen-state';
@@ -151,6 +152,7 @@ async function buildFrame(
       provideIonicAngular({ animated: false }),
       provideStateRouting(table),
       provideLocationMocks(),
+      ...provideShoppingFilterMenu(),
       ...(options.rightMenus ?? []).map((menu) => ({
         provide: RIGHT_MENUS,
         multi: true,
@@ -394,6 +396,11 @@ describe('the side-menu frame', () => {
     async function shoppingMenu(saved?: string[] | ShoppingFilter[]) {
       const frame = await buildFrame({ saved });
       await frame.open('app.healthy-shopping');
+      // The menu's own component loads when it first shows.
+      await vi.waitFor(() => {
+        frame.fixture.detectChanges();
+        expect(frame.root.querySelector('.right-menu .filter-actions')).not.toBeNull();
+      });
       frame.calls.length = 0;
       return frame;
     }

@@ -1,4 +1,5 @@
-import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, DestroyRef, ElementRef, Type, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,17 +17,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
 import { AppGlobals } from '../../common/app-globals';
-import { EventBus } from '../../common/event-bus';
 import { iconName } from '../../common/icons/icon-name';
 import { AppModule, isFlagSet } from '../../common/models';
 import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
 import {
-  HealthyShoppingService,
-  ShoppingFilter,
-} from '../../healthy-shopping/services/healthy-shopping-service';
-import { MenuOption, OptionMenuFlag, RIGHT_MENUS } from '../../common/menus/right-menus';
+  FRAME_ENTRY_STEPS,
+  MenuOption,
+  OptionMenuFlag,
+  RIGHT_MENUS,
+  RIGHT_MENU_PANELS,
+  RightMenuPanel,
+} from '../../common/menus/right-menus';
 import {
   LEFT_MENU,
   MENU_NAVIGATION,
@@ -75,15 +78,14 @@ const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewDidLeave'] 
     IonRouterOutlet,
     TranslatePipe,
     ImageSrcPipe,
+    NgComponentOutlet,
   ],
   templateUrl: './side-menu.page.html',
   styleUrl: './side-menu.page.scss',
 })
 export class SideMenuController {
   private readonly userServices = inject(UserServices);
-  private readonly shoppingService = inject(HealthyShoppingService);
   private readonly stateService = inject(StateService);
-  private readonly events = inject(EventBus);
   protected readonly sideMenu = inject(SideMenuService);
   protected readonly globals = inject(AppGlobals);
 
@@ -92,11 +94,14 @@ export class SideMenuController {
   protected readonly iconName = iconName;
   readonly items: AppModule[];
   firstName = '';
-  /** The store's own filter records: a tick here is a tick on the shopping screen. */
-  filters: ShoppingFilter[];
 
   /** The options of each area's right-hand menu. */
   readonly optionMenus: Partial<Record<OptionMenuFlag, readonly MenuOption[]>> = {};
+  /** The areas' right-hand menus that are components of their own, and those loaded so far. */
+  private readonly panels = new Map<RightMenuFlag, RightMenuPanel>();
+  private readonly loadedPanels = new Map<RightMenuFlag, Type<unknown>>();
+  private readonly loadingPanels = new Set<RightMenuFlag>();
+  private readonly entrySteps = inject(FRAME_ENTRY_STEPS, { optional: true }) ?? [];
 
   private readonly outlet = viewChild.required(IonRouterOutlet, { read: ElementRef });
   /** The page whose entry began last. */
@@ -112,9 +117,11 @@ export class SideMenuController {
     this.globals.show_left_menu = true;
     this.sideMenu.historyRestarted = false;
     this.items = leftMenuItems(this.userServices.getModules());
-    this.filters = this.shoppingService.getProductFilters();
     for (const menu of inject(RIGHT_MENUS, { optional: true }) ?? []) {
       this.optionMenus[menu.flag] = menu.options;
+    }
+    for (const panel of inject(RIGHT_MENU_PANELS, { optional: true }) ?? []) {
+      this.panels.set(panel.flag, panel);
     }
 
     // Ionic tells a page of its entry and leaving on the page element alone. A listener on the
@@ -143,6 +150,27 @@ export class SideMenuController {
     return flag === 'show_shopping_options' ? [] : (this.optionMenus[flag] ?? []);
   }
 
+  /** The title of the right-hand menu: its panel's, or "options" for a list of options. */
+  menuTitle(flag: RightMenuFlag): string {
+    return this.panels.get(flag)?.title ?? 'options';
+  }
+
+  /** The panel component of the flag once loaded; loading starts on the first ask. */
+  panelOf(flag: RightMenuFlag): Type<unknown> | null {
+    const loaded = this.loadedPanels.get(flag);
+    if (loaded) return loaded;
+    const panel = this.panels.get(flag);
+    if (panel && !this.loadingPanels.has(flag)) {
+      this.loadingPanels.add(flag);
+      void panel.panel().then((type) => this.loadedPanels.set(flag, type));
+    }
+    return null;
+  }
+
+  hasPanel(flag: RightMenuFlag): boolean {
+    return this.panels.has(flag);
+  }
+
   async goHome(): Promise<void> {
     await this.sideMenu.close();
     await this.stateService.go('home', undefined, MENU_NAVIGATION);
@@ -156,25 +184,6 @@ export class SideMenuController {
   async chooseOption(option: MenuOption): Promise<void> {
     await this.sideMenu.close();
     await option.run();
-  }
-
-  /** Filters that share a description are one filter to the patient. */
-  tapFilter(tapped: ShoppingFilter): void {
-    const description = tapped.description;
-    for (const filter of this.filters) {
-      if (filter.description === description) filter.selected = !filter.selected;
-    }
-    this.handOverFilters();
-  }
-
-  storeFilters(): void {
-    void this.shoppingService.saveProductFilters(this.filters);
-  }
-
-  /** The shopping list keeps what it shows until the next tap or entry. */
-  clearFilters(): void {
-    for (const filter of this.filters) filter.selected = false;
-    void this.shoppingService.saveProductFilters(this.filters);
   }
 
   private beforePageEvent(event: Event): void {
@@ -196,7 +205,7 @@ export class SideMenuController {
 
   private readonly afterPageEvent = (event: Event): void => {
     if (event.type === 'ionViewWillEnter') {
-      this.applySavedFilters();
+      for (const step of this.entrySteps) step();
       return;
     }
     const flags = this.flagsBeforeLeave;
@@ -209,22 +218,5 @@ export class SideMenuController {
     // The right-hand menu is the entering screen's alone; it sets its flag in its own entry step.
     for (const flag of RIGHT_MENU_FLAGS) this.globals[flag] = false;
     this.firstName = this.userServices.getUserFirstname();
-    // The catalogue may have arrived after the frame was built; the records are the same.
-    this.filters = this.shoppingService.getProductFilters();
-  }
-
-  /** Ticks the saved filter ids; saved records (after a store or clear) tick nothing. */
-  private applySavedFilters(): void {
-    const saved: readonly unknown[] = this.shoppingService.getSavedFilters();
-    const ids = new Set(saved.filter((s) => typeof s === 'string'));
-    for (const filter of this.filters) {
-      if (ids.has(String(filter.id))) filter.selected = true;
-    }
-    if (saved.length > 0) this.handOverFilters();
-  }
-
-  private handOverFilters(): void {
-    this.shoppingService.setSelectedFilters(this.filters);
-    this.events.emit('shopping-filter-selected');
   }
 }

@@ -1,0 +1,20 @@
+import { Component, viewChild } from '@angular/core';
+import { EducationCategoriesComponent } from '../widgets/education-categories';
+
+@Component({
+  selector: 'app-education-documents-categories',
+  imports: [EducationCategoriesComponent],
+  template: `<app-education-categories kind="documents" />`,
+})
+export class EducationDocumentsCategoriesController {
+  private readonly categories = viewChild(EducationCategoriesComponent);
+
+  ionViewWillEnter(): void {
+    // Before the first render the widget runs its entry itself.
+    this.categories()?.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.categories()?.left();
+  }
+}
