@@ -166,7 +166,7 @@ describe('the contact form', () => {
     [
       'the sending limit',
       { success: 'false', message: 'too_many_requests' },
-      [{ title: 'error_submitting', text: 'correspondence_error' }],
+      [{ title: 'error_submitting', text: 'too_many_requests' }],
     ],
     ['no answer at all', null, []],
   ])('keeps the text after %s', async (_case, answer, alerts) => {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isSendingLimited, SENDING_LIMIT_MESSAGE } from '../../common/email/sending-limit';
 import { JsonRecord } from '../../common/models';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
@@ -66,7 +67,10 @@ export class HivBloodTestResultsController {
         await this.ui.alert('submitted', 'blood_test_successfully_submitted');
         this.bloodTestData = {};
       } else {
-        await this.ui.alert('error', 'blood_test_submitting_error');
+        const text = isSendingLimited(answer)
+          ? SENDING_LIMIT_MESSAGE
+          : 'blood_test_submitting_error';
+        await this.ui.alert('error', text);
       }
     } finally {
       this.sending = false;

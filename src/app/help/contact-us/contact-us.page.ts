@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SENDING_LIMIT_MESSAGE } from '../../common/email/sending-limit';
 import { StateService } from '../../common/state/state-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
@@ -94,7 +95,8 @@ export class ContactUsController {
         await this.ui.alert('successfully_submitted', 'corrospondence_received');
         this.stateService.back();
       } else {
-        await this.ui.alert('error_submitting', 'correspondence_error');
+        const text = answer === SENDING_LIMIT_MESSAGE ? answer : 'correspondence_error';
+        await this.ui.alert('error_submitting', text);
       }
     } finally {
       this.sending = false;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
+import { isSendingLimited, SENDING_LIMIT_MESSAGE } from '../../common/email/sending-limit';
 import { isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
@@ -50,7 +51,7 @@ export class HelpService {
 
   /**
    * Sends the message; yields the answer's `email` ("success" when it was accepted, '' when the
-   * answer has none), or null when no answer came.
+   * answer has none), the sending limit's message when it refused, or null when no answer came.
    */
   async submitContactUs(message: ContactMessage): Promise<string | null> {
     message.patient_id = this.userServices.getUserId();
@@ -62,6 +63,7 @@ export class HelpService {
       }),
     });
     if (answer === null || answer === undefined) return null;
+    if (isSendingLimited(answer)) return SENDING_LIMIT_MESSAGE;
     return isRecord(answer) && typeof answer['email'] === 'string' ? answer['email'] : '';
   }
 
