@@ -33,64 +33,59 @@ class TestRoot {}
 describe('TabsPage', () => {
   // Routing the whole state table through Ionic's tabs takes seconds beside the other suites,
   // and many more on a busy machine.
-  it(
-    'shows its tab bar and opens each tab by its state, the search tabs in place of the bar',
-    { timeout: 60_000 },
-    async () => {
-      const table: ScreenState[] = APP_STATES.map((s) => {
-        if (s.name === 'app') return { ...s, screen: () => Promise.resolve(Frame) };
-        if (s.abstract) return s;
-        return { ...s, screen: () => Promise.resolve(NamedScreen) };
-      });
-      TestBed.configureTestingModule({
-        providers: [
-          provideIonicAngular({ animated: false }),
-          provideTranslateService({ lang: 'en' }),
-          provideStateRouting(table),
-          provideLocationMocks(),
-        ],
-      });
-      const fixture = TestBed.createComponent(TestRoot);
+  it('shows its tab bar and opens each tab by its state, the search tabs in place of the bar', async () => {
+    const table: ScreenState[] = APP_STATES.map((s) => {
+      if (s.name === 'app') return { ...s, screen: () => Promise.resolve(Frame) };
+      if (s.abstract) return s;
+      return { ...s, screen: () => Promise.resolve(NamedScreen) };
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ lang: 'en' }),
+        provideStateRouting(table),
+        provideLocationMocks(),
+      ],
+    });
+    const fixture = TestBed.createComponent(TestRoot);
+    fixture.detectChanges();
+    const states = TestBed.inject(StateService);
+    const root: HTMLElement = fixture.nativeElement;
+    const visible = (selector: string) =>
+      [...root.querySelectorAll(selector)].filter((e) => !e.closest('.ion-page-hidden'));
+    const shown = () => visible('app-named').map((e) => e.textContent?.trim());
+    const button = (title: string) =>
+      visible('ion-tab-button').find((b) => b.textContent?.trim() === title) as HTMLElement;
+
+    await states.go('app.booking.reminders');
+    await vi.waitFor(() => expect(shown()).toEqual(['app.booking.reminders']));
+    expect(visible('ion-tab-button').map((b) => b.textContent?.trim())).toEqual([
+      'calendar',
+      'book_appointment',
+      'reminders',
+    ]);
+    await vi.waitFor(() => expect(button('reminders').classList).toContain('tab-selected'));
+    const icons = () =>
+      visible('ion-tab-button').map(
+        (b) => (b.querySelector('ion-icon') as { icon?: string } | null)?.icon,
+      );
+    await vi.waitFor(() => {
       fixture.detectChanges();
-      const states = TestBed.inject(StateService);
-      const root: HTMLElement = fixture.nativeElement;
-      const visible = (selector: string) =>
-        [...root.querySelectorAll(selector)].filter((e) => !e.closest('.ion-page-hidden'));
-      const shown = () => visible('app-named').map((e) => e.textContent?.trim());
-      const button = (title: string) =>
-        visible('ion-tab-button').find((b) => b.textContent?.trim() === title) as HTMLElement;
+      expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
+    });
 
-      await states.go('app.booking.reminders');
-      await vi.waitFor(() => expect(shown()).toEqual(['app.booking.reminders']));
-      expect(visible('ion-tab-button').map((b) => b.textContent?.trim())).toEqual([
-        'calendar',
-        'book_appointment',
-        'reminders',
-      ]);
-      await vi.waitFor(() => expect(button('reminders').classList).toContain('tab-selected'));
-      const icons = () =>
-        visible('ion-tab-button').map(
-          (b) => (b.querySelector('ion-icon') as { icon?: string } | null)?.icon,
-        );
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(icons()).toEqual([calendarOutline, searchOutline, notificationsOutline]);
-      });
+    button('calendar').click();
+    await vi.waitFor(() => expect(shown()).toEqual(['app.booking.calendar']));
+    expect(states.current?.name).toBe('app.booking.calendar');
+    await vi.waitFor(() => expect(button('calendar').classList).toContain('tab-selected'));
 
-      button('calendar').click();
-      await vi.waitFor(() => expect(shown()).toEqual(['app.booking.calendar']));
-      expect(states.current?.name).toBe('app.booking.calendar');
-      await vi.waitFor(() => expect(button('calendar').classList).toContain('tab-selected'));
-
-      await states.go('app.education-videos.categories');
-      await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos.categories']));
-      // Tabs without an icon show their title alone.
-      expect(icons()).toEqual([undefined, undefined]);
-      button('search').click();
-      await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos-search']));
-      expect(visible('ion-tab-bar')).toHaveLength(0);
-      // Ionic's router and its pages, five navigations: seconds on a busy machine.
-    },
-    20_000,
-  );
+    await states.go('app.education-videos.categories');
+    await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos.categories']));
+    // Tabs without an icon show their title alone.
+    expect(icons()).toEqual([undefined, undefined]);
+    button('search').click();
+    await vi.waitFor(() => expect(shown()).toEqual(['app.education-videos-search']));
+    expect(visible('ion-tab-bar')).toHaveLength(0);
+    // Ionic's router and its pages, five navigations: seconds on a busy machine.
+  }, 60_000);
 });
