@@ -1,0 +1,133 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-rows';
+import { ListOption } from '../services/covid19-screens';
+import type { CustomRange } from './covid19-daily-log-history.page';
+
+export interface LogHistoryEmailHost {
+  emails: EmailRow[];
+  dateRanges: ListOption[];
+  chosenRange: string | number;
+  customRange: CustomRange | null;
+  chooseRange(id: string | number): void;
+  pick(end: 'start' | 'end'): Promise<void>;
+  sendEmail(): Promise<void>;
+}
+
+/** The range of the log to send and the addresses to send it to. */
+@Component({
+  selector: 'app-log-history-email-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()">{{ 'close' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'email' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="add()">{{ 'add' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>{{ 'select_daily_log_history_date_range' | translate }}</p>
+      <ion-item>
+        <ion-select
+          [label]="'select' | translate"
+          labelPlacement="stacked"
+          interface="popover"
+          [value]="host.chosenRange === 0 ? null : '' + host.chosenRange"
+          (ionChange)="host.chooseRange($event.detail.value)"
+        >
+          @for (range of host.dateRanges; track $index) {
+            <ion-select-option [value]="'' + range.id">{{
+              range.description ?? '' | translate
+            }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      @if (host.customRange) {
+        <ion-item>
+          <ion-button (click)="host.pick('start')">{{ 'start' | translate }}</ion-button>
+          <span class="picked">{{ host.customRange.start }}</span>
+        </ion-item>
+        <ion-item>
+          <ion-button (click)="host.pick('end')">{{ 'end' | translate }}</ion-button>
+          <span class="picked">{{ host.customRange.end }}</span>
+        </ion-item>
+      }
+      <p>{{ 'email_daily_log_history' | translate }}</p>
+      <ion-list lines="full">
+        @for (row of host.emails; track row; let index = $index) {
+          <ion-item>
+            <ion-input
+              type="email"
+              inputmode="email"
+              [label]="'email' | translate"
+              labelPlacement="stacked"
+              [value]="row.typed ?? row.value ?? ''"
+              (ionInput)="typed(row, $event)"
+            ></ion-input>
+            @if (index > 0) {
+              <ion-button
+                slot="end"
+                fill="clear"
+                [attr.aria-label]="'remove_email_address' | translate"
+                (click)="remove(index)"
+                >-</ion-button
+              >
+            }
+          </ion-item>
+        }
+      </ion-list>
+      <ion-button expand="block" (click)="host.sendEmail()">{{ 'send' | translate }}</ion-button>
+    </ion-content>
+  `,
+})
+export class LogHistoryEmailModal {
+  private readonly modalElement = inject(IonModalToken);
+
+  @Input({ required: true }) host!: LogHistoryEmailHost;
+
+  typed(row: EmailRow, event: Event): void {
+    typeIntoRow(row, (event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  add(): void {
+    addEmailRow(this.host.emails);
+  }
+
+  remove(index: number): void {
+    removeEmailRow(this.host.emails, index);
+  }
+
+  async close(): Promise<void> {
+    await this.modalElement.dismiss();
+  }
+}
