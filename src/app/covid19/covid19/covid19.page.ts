@@ -22,6 +22,7 @@ import { Covid19Day, Covid19Symptom } from '../services/covid19-models';
 import { Covid19Gate } from '../services/covid19-gate';
 import { Covid19Screens, ListOption } from '../services/covid19-screens';
 import { SymptomTrackerService, isOn } from '../services/symptom-tracker-service';
+import { MedicalConditionsModal } from '../widgets/medical-conditions-modal/medical-conditions.modal';
 import { ProfileDetail, ProfileDetailHost, ProfileDetailModal } from './profile-detail.modal';
 
 /**
@@ -198,7 +199,7 @@ export class Covid19Controller implements OnInit, OnDestroy, ProfileDetailHost {
           ? 'daily_symptoms_saved_with_settings'
           : 'daily_symptoms_saved';
       await this.ui.alert('saved', text);
-      this.dailySymptoms = this.todaysEntry();
+      this.dailySymptoms = this.store.convertCovid19NumberSymptomsToFloat(this.todaysEntry());
       await this.stateService.go('home', {}, { root: true });
       return;
     }

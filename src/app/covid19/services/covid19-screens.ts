@@ -4,6 +4,7 @@ import { JsonRecord, Organisation } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
+import { LocationModal } from '../widgets/location-modal/location.modal';
 
 export interface ListOption extends JsonRecord {
   id?: string | number;
@@ -39,7 +40,6 @@ export class Covid19Screens {
    * or undefined on "cancel".
    */
   async askLocation(current: unknown): Promise<string | undefined> {
-    const { LocationModal } = await import('../widgets/location-modal/location.modal');
     const handle = await this.ui.openModal<string>(
       LocationModal,
       { organisations: this.organisations(), atWork: typeof current === 'string' ? current : '0' },
