@@ -88,6 +88,18 @@ export class Covid19DailyLogHistoryController {
     return organisation ? { name: organisation.company_name_patient_app ?? '' } : {};
   }
 
+  /** Each symptom by its name, a number one with its value after a colon. */
+  symptomsText(row: DailyLogRow): string {
+    const symptoms = row.symptoms ?? [];
+    if (symptoms.length === 0) return this.ui.t('no_symptoms_captured');
+    return symptoms
+      .map((s) => {
+        const name = this.ui.t(s.description);
+        return s.type === 'number' ? `${name}: ${String(s.val)}` : name;
+      })
+      .join(', ');
+  }
+
   async loadMore(): Promise<void> {
     this.requestLimit += ROWS_PER_LOAD;
     const answer = await this.helperService.post(
