@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { localDate } from '../src/local-dates.js';
+import { addDays, localDate } from '../src/local-dates.js';
 import { addPatient, call, start } from './helpers.js';
 
 type Json = Record<string, unknown>;
@@ -30,12 +30,8 @@ test('the status: nothing logged, a symptom-free run, a symptom, a running track
     consecutive_days: 0,
     vaccine: null,
   });
-  // The demo patient logged five symptom-free days up to today.
-  assert.deepEqual(covid.covidStatus(demoId), {
-    status: 'negative',
-    consecutive_days: 5,
-    vaccine: null,
-  });
+  // The demo patient logged a symptom-free week up to yesterday.
+  assert.equal(covid.covidStatus(demoId)['status'], 'no_log_today');
   covid.saveDailyLog(id, localDate(), { cough: '1' }, '0', true);
   assert.equal(covid.covidStatus(id)['status'], 'positive');
   const other = addPatient(app, { email: 'thabo@example.co.za', passport_number: 'C1' });
@@ -55,7 +51,7 @@ test('a daily log is saved at home or at one of the patient’s organisations on
   assert.equal(saved.body['initialise_settings'], false);
   assert.deepEqual(saved.body['updated_status'], {
     status: 'negative',
-    consecutive_days: 5,
+    consecutive_days: 8,
     vaccine: null,
   });
   const todays = ((saved.body['updated_list'] as Json)['daily_covid19_log'] as Json)[
@@ -227,10 +223,13 @@ test('the log history: a capped limit, and an e-mail of a range to the outbox', 
   const custom = await mail({
     emails: '["clinic@example.co.za"]',
     date_range_id: '2',
-    custom_dates: JSON.stringify({ start: localDate(), end: localDate() }),
+    custom_dates: JSON.stringify({
+      start: addDays(localDate(), -2),
+      end: addDays(localDate(), -2),
+    }),
   });
   assert.equal(custom.body['success'], 'true');
   const [sent] = app.repos.outbox.sentTo('clinic@example.co.za');
   assert.match(sent?.body ?? '', /At home/);
-  assert.equal(sent?.body.split('\n').length, 3, 'today’s row alone');
+  assert.equal(sent?.body.split('\n').length, 3, 'that day’s row alone');
 });
