@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EmailFiles } from '../../common/email/email-files';
-import { typeIntoRow } from '../../common/email/email-rows';
+import { EmailRow, typeIntoRow } from '../../common/email/email-rows';
 import { ORGANISATIONS, covid19World, trackerRecord } from '../covid19.testing';
 import { DailyLogRow } from '../services/covid19-models';
 import { Covid19DailyLogHistoryController } from './covid19-daily-log-history.page';
@@ -84,7 +84,7 @@ describe('the daily log history', () => {
     const { page, answer, ui } = open();
     for (const pick of picks) page.chooseRange(pick);
     if (page.customRange) Object.assign(page.customRange, custom);
-    typeIntoRow(page.emails[0]!, 'clinic@example.co.za');
+    typeIntoRow(page.emails[0] as EmailRow, 'clinic@example.co.za');
     const sending = page.sendEmail();
     const sent = await answer({ success: true });
     await sending;

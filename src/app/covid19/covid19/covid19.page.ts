@@ -255,8 +255,6 @@ export class Covid19Controller implements OnInit, OnDestroy, ProfileDetailHost {
 
   private async openConditions(): Promise<void> {
     if (this.modals.has('conditions')) return;
-    const { MedicalConditionsModal } =
-      await import('../widgets/medical-conditions-modal/medical-conditions.modal');
     const opening = this.ui.openModal(MedicalConditionsModal, { hideModalClose: true }, undefined, {
       backdropDismiss: false,
     });

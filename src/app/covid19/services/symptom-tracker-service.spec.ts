@@ -143,7 +143,7 @@ describe('the records the screens share', () => {
     const { store } = await loadedStore();
     const standing = store.getSymptomTrackerItem('patient_close_contacts') as JsonRecord[];
     const copy = store.takeWizardContacts();
-    copy[0]!['first_name'] = 'Changed';
+    (copy[0] as JsonRecord)['first_name'] = 'Changed';
     copy.push({});
     expect(store.takeWizardContacts()).toBe(copy);
     expect(standing).toEqual([{ id: 7, first_name: 'Lerato' }]);
