@@ -3,10 +3,13 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StateService } from '../../common/state/state-service';
 import { HelperService } from '../../common/helper-service';
 import { JsonRecord } from '../../common/models';
 import { InfoButton } from '../../common/widgets/info-button/info-button';
@@ -17,6 +20,8 @@ import { SymptomTrackerService } from '../services/symptom-tracker-service';
 @Component({
   selector: 'app-blood-test-history',
   imports: [
+    IonButton,
+    IonButtons,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -28,7 +33,11 @@ import { SymptomTrackerService } from '../services/symptom-tracker-service';
     TranslatePipe,
   ],
   template: `
-    <app-screen-header title="blood_test" />
+    <app-screen-header title="blood_test" [back]="false">
+      <ion-buttons header-start>
+        <ion-button (click)="goBack()">{{ 'back' | translate }}</ion-button>
+      </ion-buttons>
+    </app-screen-header>
     <ion-content class="ion-padding">
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
         <ion-refresher-content
@@ -59,10 +68,15 @@ import { SymptomTrackerService } from '../services/symptom-tracker-service';
   `,
 })
 export class BloodTestHistoryController {
+  private readonly stateService = inject(StateService);
   private readonly store = inject(SymptomTrackerService);
   protected readonly helperService = inject(HelperService);
 
   bloodTests: JsonRecord[] = [];
+
+  async goBack(): Promise<void> {
+    await this.stateService.go('app.covid19');
+  }
 
   ionViewWillEnter(): void {
     this.read();

@@ -1,9 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StateService } from '../../common/state/state-service';
 import { format } from 'date-fns';
 import { EmailFiles } from '../../common/email/email-files';
 import { EmailModalService } from '../../common/email/email-modal-service';
@@ -34,6 +36,7 @@ export interface CustomRange {
 @Component({
   selector: 'app-covid19-daily-log-history',
   imports: [
+    IonButtons,
     IonContent,
     IonList,
     IonItem,
@@ -45,6 +48,7 @@ export interface CustomRange {
   templateUrl: './covid19-daily-log-history.page.html',
 })
 export class Covid19DailyLogHistoryController {
+  private readonly stateService = inject(StateService);
   private readonly store = inject(SymptomTrackerService);
   private readonly helperService = inject(HelperService);
   private readonly userServices = inject(UserServices);
@@ -63,6 +67,10 @@ export class Covid19DailyLogHistoryController {
   emails: EmailRow[] = [{}];
   private organisations: Organisation[] = [];
   private modal: ModalHandle | undefined;
+
+  async goBack(): Promise<void> {
+    await this.stateService.go('app.covid19');
+  }
 
   ionViewWillEnter(): void {
     const log = this.store.getCovid19DailyLog();

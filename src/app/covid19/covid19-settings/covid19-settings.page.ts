@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,6 +18,7 @@ import { SymptomTrackerService } from '../services/symptom-tracker-service';
 @Component({
   selector: 'app-covid19-settings',
   imports: [
+    IonButtons,
     IonContent,
     IonList,
     IonItem,
@@ -26,7 +28,10 @@ import { SymptomTrackerService } from '../services/symptom-tracker-service';
     TranslatePipe,
   ],
   template: `
-    <app-screen-header title="settings">
+    <app-screen-header title="settings" [back]="false">
+      <ion-buttons header-start>
+        <ion-button (click)="goBack()">{{ 'back' | translate }}</ion-button>
+      </ion-buttons>
       <ion-button header-end [class.needs-save]="saveNeeded" (click)="save()">{{
         'save' | translate
       }}</ion-button>
@@ -59,6 +64,10 @@ export class Covid19SettingsController {
   ];
   settings: JsonRecord = {};
   saveNeeded = false;
+
+  async goBack(): Promise<void> {
+    await this.stateService.go('app.covid19');
+  }
 
   ionViewWillEnter(): void {
     const held = this.store.getCovid19Settings();

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -32,6 +33,7 @@ import { ProfileDetail, ProfileDetailHost, ProfileDetailModal } from './profile-
 @Component({
   selector: 'app-covid19',
   imports: [
+    IonButtons,
     IonContent,
     IonList,
     IonItem,
@@ -75,6 +77,10 @@ export class Covid19Controller implements OnInit, OnDestroy, ProfileDetailHost {
 
   ngOnDestroy(): void {
     if (this.gate.host === this) this.gate.host = null;
+  }
+
+  async goBack(): Promise<void> {
+    await this.stateService.go('app.symptom-trackers');
   }
 
   ionViewWillEnter(): void {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../common/state/state-service';
@@ -13,9 +14,13 @@ interface TrackerEntry extends ListOption {
 /** One button per symptom tracker of the init data. */
 @Component({
   selector: 'app-symptom-trackers',
-  imports: [IonContent, IonButton, ScreenHeaderComponent, TranslatePipe],
+  imports: [IonButtons, IonContent, IonButton, ScreenHeaderComponent, TranslatePipe],
   template: `
-    <app-screen-header title="symptom_trackers" backText="my_health" />
+    <app-screen-header title="symptom_trackers" backText="my_health" [back]="false">
+      <ion-buttons header-start>
+        <ion-button (click)="goBack()">{{ 'my_health' | translate }}</ion-button>
+      </ion-buttons>
+    </app-screen-header>
     <ion-content class="ion-padding">
       @for (entry of trackers; track $index) {
         <ion-button expand="block" (click)="open(entry)">{{
@@ -30,6 +35,10 @@ export class SymptomTrackersController {
   private readonly stateService = inject(StateService);
 
   trackers: TrackerEntry[] = [];
+
+  async goBack(): Promise<void> {
+    await this.stateService.go('app.my-health');
+  }
 
   ionViewWillEnter(): void {
     this.trackers = this.screens.options('symptom_trackers');
