@@ -1,13 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SymptomInputsComponent } from '../widgets/symptom-inputs/symptom-inputs';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
 import { JsonRecord } from '../../common/models';
@@ -35,13 +31,9 @@ export function monitorIndex(tracker: SymptomTracker, index: unknown): number {
   selector: 'app-covid19-daily-monitor',
   imports: [
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonCheckbox,
     IonButton,
     IonButtons,
-    FormsModule,
+    SymptomInputsComponent,
     ScreenHeaderComponent,
     TranslatePipe,
   ],
@@ -121,10 +113,6 @@ export class Covid19DailyMonitorController {
     this.index += 1;
     this.settleDay();
     this.store.convertCovid19NumberSymptomsToFloat(this.day);
-  }
-
-  toggle(name: string, checked: boolean): void {
-    this.day[name] = checked ? '1' : false;
   }
 
   async back(): Promise<void> {

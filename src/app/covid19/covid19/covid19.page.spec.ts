@@ -139,7 +139,7 @@ describe('saving the daily log', () => {
     options: Parameters<typeof covid19World>[0] = {},
   ) {
     const world = await open(options);
-    world.page.toggle('cough', true);
+    world.page.dailySymptoms['cough'] = '1';
     world.page.dailySymptoms['temperature'] = 38.2;
     world.modalAnswers.push(options.organisations ? 'QOR-2045' : '0');
     const saving = world.page.save();

@@ -1,13 +1,9 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SymptomInputsComponent } from '../widgets/symptom-inputs/symptom-inputs';
 import { format } from 'date-fns';
 import { AppGlobals } from '../../common/app-globals';
 import { HelperService } from '../../common/helper-service';
@@ -35,12 +31,8 @@ import { ProfileDetail, ProfileDetailHost, ProfileDetailModal } from './profile-
   imports: [
     IonButtons,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonCheckbox,
     IonButton,
-    FormsModule,
+    SymptomInputsComponent,
     ScreenHeaderComponent,
     TranslatePipe,
   ],
@@ -176,10 +168,6 @@ export class Covid19Controller implements OnInit, OnDestroy, ProfileDetailHost {
     }
     await this.screens.pause(300);
     await this.checkForRequiredInformation();
-  }
-
-  toggle(name: string, checked: boolean): void {
-    this.dailySymptoms[name] = checked ? '1' : false;
   }
 
   async save(): Promise<void> {
