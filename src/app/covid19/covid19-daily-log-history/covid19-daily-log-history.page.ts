@@ -21,16 +21,12 @@ import { ModalHandle, UiService } from '../../platform/ui/ui-service';
 import { DailyLogRow } from '../services/covid19-models';
 import { Covid19Screens, ListOption } from '../services/covid19-screens';
 import { SymptomTrackerService } from '../services/symptom-tracker-service';
+import { CustomRange } from './log-history-models';
 import { LogHistoryEmailModal } from './log-history-email.modal';
 
 /** The range id whose dates the patient picks. */
 const CUSTOM_RANGE = '2';
 const ROWS_PER_LOAD = 100;
-
-export interface CustomRange {
-  start: string | null;
-  end: string | null;
-}
 
 /** The patient's past daily logs, more on request, and their e-mail for a range of dates. */
 @Component({
@@ -113,7 +109,7 @@ export class Covid19DailyLogHistoryController {
     const answer = await this.helperService.post(
       'getCovid19DailyLog',
       { limit: this.requestLimit },
-      { loadingMessage: 'loading' },
+      { loadingMessage: 'loading', noLogging: true },
     );
     const log = isRecord(answer) ? answer['formatted_log'] : undefined;
     if (Array.isArray(log)) this.rows = log as DailyLogRow[];
@@ -147,7 +143,7 @@ export class Covid19DailyLogHistoryController {
         date_range_id: this.chosenRange,
         custom_dates: this.customRange,
       },
-      { loadingMessage: 'loading' },
+      { loadingMessage: 'loading', noLogging: true },
     );
     this.emailFiles.resetEmailAddresses();
     this.emails = [{}];

@@ -13,18 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-rows';
-import { ListOption } from '../services/covid19-screens';
-import type { CustomRange } from './covid19-daily-log-history.page';
-
-export interface LogHistoryEmailHost {
-  emails: EmailRow[];
-  dateRanges: ListOption[];
-  chosenRange: string | number;
-  customRange: CustomRange | null;
-  chooseRange(id: string | number): void;
-  pick(end: 'start' | 'end'): Promise<void>;
-  sendEmail(): Promise<void>;
-}
+import { LogHistoryEmailHost } from './log-history-models';
 
 /** The range of the log to send and the addresses to send it to. */
 @Component({

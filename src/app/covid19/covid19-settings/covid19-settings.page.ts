@@ -84,7 +84,7 @@ export class Covid19SettingsController {
     const answer = await this.helperService.post(
       'updateCovid19Settings',
       { settings: this.settings },
-      'saving_settings',
+      { loadingMessage: 'saving_settings', noLogging: true },
     );
     if (!isAccepted(answer) || !isRecord(answer)) {
       await this.ui.alert('error', 'error_updating_settings');
