@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TEST_API_URL, settle, testWorld } from '../../testing/test-providers';
@@ -64,7 +65,12 @@ export interface ShownModal {
  * navigation and the modals recorded; `modalAnswers` are what the next modals close with.
  */
 export function covid19World(
-  options: { user?: JsonRecord; record?: JsonRecord; organisations?: JsonRecord[] } = {},
+  options: {
+    user?: JsonRecord;
+    record?: JsonRecord;
+    organisations?: JsonRecord[];
+    providers?: Provider[];
+  } = {},
 ) {
   const world = testWorld();
   const params: Record<string, JsonRecord> = {};
@@ -81,6 +87,7 @@ export function covid19World(
         provide: ClinicalMetricsService,
         useValue: { getClinicalMetricsDB: () => metricsLoads.push(1) },
       },
+      ...(options.providers ?? []),
     ],
   });
   const users = TestBed.inject(UserServices);

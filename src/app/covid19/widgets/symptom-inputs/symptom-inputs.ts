@@ -1,10 +1,11 @@
-import { Component, input } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Clock, TimerHandle } from '../../../platform/clock';
 import { Covid19Day, Covid19Symptom } from '../../services/covid19-models';
 
 /**
@@ -25,7 +26,7 @@ import { Covid19Day, Covid19Symptom } from '../../services/covid19-models';
               inputmode="decimal"
               [label]="'covid_' + name | translate"
               labelPlacement="stacked"
-              [autofocus]="name === 'temperature'"
+              [attr.data-symptom]="name"
               [ngModel]="entry()[name]"
               (ngModelChange)="entry()[name] = $event"
             ></ion-input>
@@ -44,7 +45,24 @@ import { Covid19Day, Covid19Symptom } from '../../services/covid19-models';
     </ion-list>
   `,
 })
-export class SymptomInputsComponent {
+export class SymptomInputsComponent implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly clock = inject(Clock);
+  private timer: TimerHandle | undefined;
+
   readonly symptoms = input.required<Covid19Symptom[]>();
   readonly entry = input.required<Covid19Day>();
+
+  /** The temperature takes the focus 750 ms after the form is shown, opening the keyboard. */
+  ngAfterViewInit(): void {
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      const field = this.host.querySelector<HTMLIonInputElement>('[data-symptom="temperature"]');
+      if (field && typeof field.setFocus === 'function') void field.setFocus();
+    }, 750);
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+  }
 }
