@@ -1,6 +1,5 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad, provideInitDataHandOut } from '../common/login-steps';
-import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
 import { ClinicalMetricsService } from './services/clinical-metrics-service';
 import { EmotionalWellbeingService } from './services/emotional-wellbeing-service';
@@ -15,16 +14,4 @@ export const myHealthProviders: Provider[] = [
   ),
   provideAfterLoginLoad(50, ClinicalMetricsService, (metrics) => metrics.getClinicalMetricsDB()),
   provideAfterLoginLoad(80, MetricsService, (metrics) => metrics.getPatientMetricsSharingDB()),
-  provideRightMenu(
-    'show_consultation_options',
-    () =>
-      import('./right-menu/consultation-right-menu-controller').then(
-        (m) => m.ConsultationRightMenuController,
-      ),
-    [
-      ['add', (menu) => menu.addConsultation()],
-      ['timeline', (menu) => menu.timelineView()],
-      ['sharing', (menu) => menu.sharing()],
-    ],
-  ),
 ];
