@@ -3,16 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from '../../common/email/email-rows';
+import { addEmailRow } from '../../common/email/email-rows';
+import { EmailRowsFormComponent } from '../../common/email/email-rows-form';
 import { LogHistoryEmailHost } from './log-history-models';
 
 /** The range of the log to send and the addresses to send it to. */
@@ -25,9 +24,8 @@ import { LogHistoryEmailHost } from './log-history-models';
     IonButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
-    IonInput,
+    EmailRowsFormComponent,
     IonSelect,
     IonSelectOption,
     TranslatePipe,
@@ -72,30 +70,7 @@ import { LogHistoryEmailHost } from './log-history-models';
         </ion-item>
       }
       <p>{{ 'email_daily_log_history' | translate }}</p>
-      <ion-list lines="full">
-        @for (row of host.emails; track row; let index = $index) {
-          <ion-item>
-            <ion-input
-              type="email"
-              inputmode="email"
-              [label]="'email' | translate"
-              labelPlacement="stacked"
-              [value]="row.typed ?? row.value ?? ''"
-              (ionInput)="typed(row, $event)"
-            ></ion-input>
-            @if (index > 0) {
-              <ion-button
-                slot="end"
-                fill="clear"
-                [attr.aria-label]="'remove_email_address' | translate"
-                (click)="remove(index)"
-                >-</ion-button
-              >
-            }
-          </ion-item>
-        }
-      </ion-list>
-      <ion-button expand="block" (click)="host.sendEmail()">{{ 'send' | translate }}</ion-button>
+      <app-email-rows-form [rows]="host.emails" (send)="host.sendEmail()" />
     </ion-content>
   `,
 })
@@ -104,16 +79,8 @@ export class LogHistoryEmailModal {
 
   @Input({ required: true }) host!: LogHistoryEmailHost;
 
-  typed(row: EmailRow, event: Event): void {
-    typeIntoRow(row, (event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-  }
-
   add(): void {
     addEmailRow(this.host.emails);
-  }
-
-  remove(index: number): void {
-    removeEmailRow(this.host.emails, index);
   }
 
   async close(): Promise<void> {

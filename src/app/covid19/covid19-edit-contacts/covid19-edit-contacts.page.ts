@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EmailFiles } from '../../common/email/email-files';
+import { SENDING_LIMIT_MESSAGE, isSendingLimited } from '../../common/email/sending-limit';
 import {
   EmailModalRef,
   EmailModalService,
@@ -194,6 +195,7 @@ export class EditContactLineListController implements EmailScreen {
     );
     const sent = isRecord(answer) && isSuccessFlag(answer['success']);
     if (sent) await this.ui.alert('success', 'email_sent');
+    else if (isSendingLimited(answer)) await this.ui.alert('error', SENDING_LIMIT_MESSAGE);
     else await this.ui.alert('error', 'email_error_message');
   }
 
