@@ -134,14 +134,14 @@ test('the demo patient has a little of every health record', async (t) => {
 
   const trackers = a.getPatientSymptomTrackers;
   const log = trackers['daily_covid19_log'] as Record<string, unknown>;
-  assert.equal((log['todays_symptoms'] as Record<string, unknown>)['temperature'], 36.6);
-  assert.equal((log['formatted_log'] as unknown[]).length, 5);
+  assert.equal(log['todays_symptoms'], null);
+  assert.equal((log['formatted_log'] as unknown[]).length, 7);
   const [tracker] = trackers['symptom_trackers'] as Record<string, unknown>[];
   assert.equal(tracker['is_active'], 0);
   assert.deepEqual(tracker['missing_days'], [{ day_number: 6 }]);
   assert.deepEqual(app.repos.covid19.covidStatus(demoId), {
-    status: 'negative',
-    consecutive_days: 5,
+    status: 'no_log_today',
+    consecutive_days: 0,
     vaccine: null,
   });
 });

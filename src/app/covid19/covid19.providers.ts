@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { provideAfterLoginLoad } from '../common/login-steps';
 import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
+import { MEDICAL_CONDITIONS_MODAL } from './right-menu/medical-conditions-modal-token';
 import { SymptomTrackerService } from './services/symptom-tracker-service';
 
 export const covid19Providers: Provider[] = [
@@ -12,6 +13,13 @@ export const covid19Providers: Provider[] = [
   provideAfterLoginLoad(40, SymptomTrackerService, (trackers, answer) =>
     trackers.setCovid19Status(answer['covid_status']),
   ),
+  {
+    provide: MEDICAL_CONDITIONS_MODAL,
+    useValue: () =>
+      import('./widgets/medical-conditions-modal/medical-conditions.modal').then(
+        (m) => m.MedicalConditionsModal,
+      ),
+  },
   provideRightMenu(
     'show_covid19_options',
     () =>

@@ -1,5 +1,7 @@
-import { addDays, localDate } from '../../local-dates.js';
+import { addDays, daysBetween, localDate } from '../../local-dates.js';
 import type { Db } from '../open.js';
+
+const LOCAL_NOW = `strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`;
 
 export interface DailyLogRow {
   log_date: string;
@@ -59,18 +61,28 @@ export interface BloodTestRow {
   created_at: string;
 }
 
+/** A tracker runs for fourteen days from the day it was made, while it is not closed. */
+export function trackerIsActive(tracker: TrackerRow, today: string): boolean {
+  return tracker.is_active === 1 && daysBetween(tracker.created_at.slice(0, 10), today) < 14;
+}
+
 /**
- * The COVID-19 status from the daily log: today's entry decides, and a negative day counts the
- * unbroken run of symptom-free days that ends today.
+ * The home tile's status, in one place so that other records can join it: a running tracker or
+ * a symptom logged today is positive; a symptom-free log today is negative, counting the unbroken
+ * run of symptom-free days that ends today; otherwise nothing is logged today.
  */
-function covidStatusFrom(logs: readonly DailyLogRow[], today: string): Record<string, unknown> {
+function covidStatusFrom(
+  logs: readonly DailyLogRow[],
+  trackers: readonly TrackerRow[],
+  today: string,
+): Record<string, unknown> {
   const byDate = new Map(logs.map((log) => [log.log_date, log]));
   const todays = byDate.get(today);
+  if (trackers.some((t) => trackerIsActive(t, today)) || todays?.has_symptoms === 1) {
+    return { status: 'positive', consecutive_days: 0, vaccine: null };
+  }
   if (todays === undefined) {
     return { status: 'no_log_today', consecutive_days: 0, vaccine: null };
-  }
-  if (todays.has_symptoms === 1) {
-    return { status: 'positive', consecutive_days: 0, vaccine: null };
   }
   let days = 0;
   for (let date = today; byDate.get(date)?.has_symptoms === 0; date = addDays(date, -1)) {
@@ -115,6 +127,60 @@ export function createCovid19Repository(db: Db) {
      FROM health_covid19_blood_tests WHERE patient_id = ? ORDER BY date_of_test DESC, id DESC`,
   );
 
+  const upsertLog = db.prepare<[number, string, string, string, number]>(
+    `INSERT INTO health_covid19_daily_logs (patient_id, log_date, symptoms_json, at_work, has_symptoms)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (patient_id, log_date) DO UPDATE SET symptoms_json = excluded.symptoms_json,
+       at_work = excluded.at_work, has_symptoms = excluded.has_symptoms,
+       updated_at = ${LOCAL_NOW}`,
+  );
+  const upsertSettings = db.prepare<[number, number, number]>(
+    `INSERT INTO health_covid19_settings (patient_id, send_morning_reminder, send_evening_reminder)
+     VALUES (?, ?, ?)
+     ON CONFLICT (patient_id) DO UPDATE SET send_morning_reminder = excluded.send_morning_reminder,
+       send_evening_reminder = excluded.send_evening_reminder`,
+  );
+  const upsertConditions = db.prepare<[number, string, string | null]>(
+    `INSERT INTO health_covid19_medical_conditions (patient_id, conditions_json, other)
+     VALUES (?, ?, ?)
+     ON CONFLICT (patient_id) DO UPDATE SET conditions_json = excluded.conditions_json,
+       other = excluded.other`,
+  );
+  const insertTracker = db.prepare<[number]>(
+    'INSERT INTO health_covid19_trackers (patient_id) VALUES (?)',
+  );
+  const deleteTracker = db.prepare<[number, number]>(
+    'DELETE FROM health_covid19_trackers WHERE id = ? AND patient_id = ?',
+  );
+  const upsertDay = db.prepare<[number, number, string, string]>(
+    `INSERT INTO health_covid19_tracker_days (tracker_id, day_number, symptoms_json, at_work)
+     VALUES (?, ?, ?, ?)
+     ON CONFLICT (tracker_id, day_number) DO UPDATE SET symptoms_json = excluded.symptoms_json,
+       at_work = excluded.at_work, updated_at = ${LOCAL_NOW}`,
+  );
+  const insertTravel = db.prepare<[number, string, string | null, string | null, string | null]>(
+    `INSERT INTO health_covid19_travel (tracker_id, travel_type, line, flight_bus, seat_number)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const updateTravel = db.prepare<
+    [string, string | null, string | null, string | null, number, number]
+  >(
+    `UPDATE health_covid19_travel SET travel_type = ?, line = ?, flight_bus = ?, seat_number = ?
+     WHERE id = ? AND tracker_id = ?`,
+  );
+  const deleteTravel = db.prepare<[number, number]>(
+    'DELETE FROM health_covid19_travel WHERE id = ? AND tracker_id = ?',
+  );
+  const insertContact = db.prepare<[number, number | null, string]>(
+    'INSERT INTO health_covid19_close_contacts (patient_id, tracker_id, details_json) VALUES (?, ?, ?)',
+  );
+  const updateContact = db.prepare<[string, number, number]>(
+    'UPDATE health_covid19_close_contacts SET details_json = ? WHERE id = ? AND patient_id = ?',
+  );
+  const deleteContact = db.prepare<[number, number]>(
+    'DELETE FROM health_covid19_close_contacts WHERE id = ? AND patient_id = ?',
+  );
+
   return {
     /** The daily log, the latest day first. */
     dailyLogs: (patientId: number): DailyLogRow[] => dailyLogs.all(patientId),
@@ -132,8 +198,55 @@ export function createCovid19Repository(db: Db) {
     bloodTests: (patientId: number): BloodTestRow[] => bloodTests.all(patientId),
     /** The COVID-19 status record of the login answer and the home tile. */
     covidStatus: (patientId: number, today: string = localDate()): Record<string, unknown> =>
-      covidStatusFrom(dailyLogs.all(patientId), today),
+      covidStatusFrom(dailyLogs.all(patientId), trackers.all(patientId), today),
+
+    saveDailyLog(patientId: number, date: string, symptoms: object, atWork: string, has: boolean) {
+      upsertLog.run(patientId, date, JSON.stringify(symptoms), atWork, has ? 1 : 0);
+    },
+    saveSettings(patientId: number, morning: boolean, evening: boolean): void {
+      upsertSettings.run(patientId, morning ? 1 : 0, evening ? 1 : 0);
+    },
+    saveMedicalConditions(patientId: number, conditions: object, other: string | null): void {
+      upsertConditions.run(patientId, JSON.stringify(conditions), other);
+    },
+    /** The new tracker's id. */
+    addTracker: (patientId: number): number => Number(insertTracker.run(patientId).lastInsertRowid),
+    deleteTracker: (patientId: number, trackerId: number): boolean =>
+      deleteTracker.run(trackerId, patientId).changes > 0,
+    saveDay(trackerId: number, dayNumber: number, symptoms: object, atWork: string): void {
+      upsertDay.run(trackerId, dayNumber, JSON.stringify(symptoms), atWork);
+    },
+    /** A row with an id is updated, when it is one of the tracker's; one without is added. */
+    saveTravel(trackerId: number, row: TravelInput): void {
+      const values = [row.travel_type, row.line, row.flight_bus, row.seat_number] as const;
+      if (row.id === undefined) insertTravel.run(trackerId, ...values);
+      else updateTravel.run(...values, row.id, trackerId);
+    },
+    deleteTravel(trackerId: number, id: number): void {
+      deleteTravel.run(id, trackerId);
+    },
+    /** `trackerId` null: the standing list. */
+    saveContact(
+      patientId: number,
+      trackerId: number | null,
+      id: number | undefined,
+      details: object,
+    ) {
+      if (id === undefined) insertContact.run(patientId, trackerId, JSON.stringify(details));
+      else updateContact.run(JSON.stringify(details), id, patientId);
+    },
+    deleteContact(patientId: number, id: number): void {
+      deleteContact.run(id, patientId);
+    },
   };
+}
+
+export interface TravelInput {
+  id?: number;
+  travel_type: string;
+  line: string | null;
+  flight_bus: string | null;
+  seat_number: string | null;
 }
 
 export type Covid19Repository = ReturnType<typeof createCovid19Repository>;

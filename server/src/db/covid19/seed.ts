@@ -4,7 +4,7 @@ import type { Db } from '../open.js';
 type Contact = Record<string, unknown> & { date_of_last_contact?: string };
 
 interface Covid19Fixture {
-  /** Symptom-free days up to today: the home tile shows negative for that many days. */
+  /** A symptom-free week up to yesterday: today is still to be logged. */
   daily_logs: { date: string; symptoms: Record<string, unknown>; at_work: string; at: string }[];
   settings: { send_morning_reminder: boolean; send_evening_reminder: boolean };
   medical_conditions: { conditions: Record<string, unknown>; other: string | null };

@@ -1,17 +1,11 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Flag, isFlagSet } from '../../common/models';
 import { UiService } from '../../platform/ui/ui-service';
 import { SideMenuService } from '../../common/menus/side-menu-service';
 import { SymptomTrackerService } from '../services/symptom-tracker-service';
+import { MEDICAL_CONDITIONS_MODAL } from './medical-conditions-modal-token';
 
-/**
- * Loads the COVID-19 medical-conditions modal. The modal belongs to the COVID-19 screens; until
- * they provide it, the menu's item opens nothing.
- */
-export const MEDICAL_CONDITIONS_MODAL = new InjectionToken<(() => Promise<Type<unknown>>) | null>(
-  'MEDICAL_CONDITIONS_MODAL',
-  { providedIn: 'root', factory: () => null },
-);
+export { MEDICAL_CONDITIONS_MODAL } from './medical-conditions-modal-token';
 
 /** The items of the COVID-19 right-hand menu. */
 @Injectable({ providedIn: 'root' })

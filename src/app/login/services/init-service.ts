@@ -15,7 +15,7 @@ export class InitService {
   async getFirstFunctions(stateName: string): Promise<void> {
     try {
       if (stateName === 'app.covid19') {
-        const answer = await this.helperService.post('getPatientSymptomTrackers');
+        const answer = await this.helperService.post('getPatientSymptomTrackers', {}, null, true);
         if (isRecord(answer)) this.symptomTrackerService.updateSymptomTrackers(answer);
       } else if (stateName === 'app.messages') {
         await this.messagesService.getMessagesDB();
