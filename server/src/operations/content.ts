@@ -29,9 +29,7 @@ export function deliveryPrice(repos: Repositories, delivery: JsonRecord) {
   const city = repos.content.deliveryCity(idOf(delivery['city']));
   if (city === undefined) return null;
   if (repos.content.suburbOf(city.id, idOf(delivery['suburb'])) === undefined) return null;
-  const service = repos.content
-    .deliveryServices()
-    .find((s) => s.id === idOf(delivery['service']));
+  const service = repos.content.deliveryServices().find((s) => s.id === idOf(delivery['service']));
   const location = repos.content
     .deliveryLocationTypes()
     .find((l) => l.id === idOf(delivery['location_type']));

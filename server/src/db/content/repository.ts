@@ -53,14 +53,13 @@ export interface DeliveryCityRow extends DeliveryChoice {
 
 /** A file the service serves, named as the records name it. */
 export type ContentFileKind =
-  | 'education-document'
-  | 'education-video'
-  | 'tutorial'
-  | 'product'
-  | 'supplier';
+  'education-document' | 'education-video' | 'tutorial' | 'product' | 'supplier';
 
 export function createContentRepository(db: Db) {
-  const fileNamed: Record<ContentFileKind, ReturnType<typeof db.prepare<[string], { label: string }>>> = {
+  const fileNamed: Record<
+    ContentFileKind,
+    ReturnType<typeof db.prepare<[string], { label: string }>>
+  > = {
     'education-document': db.prepare(
       `SELECT description AS label FROM education_items WHERE kind = 'document' AND file_name = ?`,
     ),
