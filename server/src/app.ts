@@ -13,6 +13,7 @@ import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { createSending } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
+import { documentFiles } from './document-files.js';
 import { pictureFiles } from './picture-files.js';
 import { sampleFiles } from './samples/sample-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
@@ -127,6 +128,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       fixturesDir,
     });
     await app.register(pictureFiles, { repos });
+    await app.register(documentFiles, { repos });
     await app.register(sampleFiles);
 
     if (serveApp) {
