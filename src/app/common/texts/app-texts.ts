@@ -15,9 +15,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
+    document_not_saved: 'The document could not be saved under this name. Please try another name.',
+    document_not_started: 'A new document could not be started. Please go back and tap add again.',
     error_deleting_message: 'The message could not be deleted. Please try again.',
     file_could_not_be_read: 'The file could not be read. Please pick it again.',
     file_not_accepted: 'File not accepted',
+    file_not_deleted:
+      'The document could not be deleted, so it is still in the folder. Please try again.',
     file_too_large: 'The file is too large to upload.',
     file_type_not_accepted:
       'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
@@ -25,12 +29,14 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
       'Your ID card number cannot be shown as a QR code. Please contact support.',
+    invalid_filename: 'A name cannot hold the characters / or \\. Please choose another name.',
     next_page: 'Next page',
     no_card_stored: 'No payment card is stored yet.',
     no_picture_selected: 'No picture was selected.',
     not_on_device: 'This is only available in the phone app.',
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     payment_details: 'Payment details',
+    preparing_document: 'Preparing the document',
     previous_page: 'Previous page',
     remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
@@ -57,9 +63,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
+    document_not_saved:
+      "Die dokument kon nie onder hierdie naam gestoor word nie. Probeer asseblief 'n ander naam.",
+    document_not_started:
+      "'n Nuwe dokument kon nie begin word nie. Gaan asseblief terug en tik weer op voeg by.",
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
     file_could_not_be_read: 'Die lêer kon nie gelees word nie. Kies dit asseblief weer.',
     file_not_accepted: 'Lêer nie aanvaar nie',
+    file_not_deleted:
+      'Die dokument kon nie geskrap word nie en is dus nog in die gids. Probeer asseblief weer.',
     file_too_large: 'Die lêer is te groot om op te laai.',
     file_type_not_accepted:
       "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
@@ -67,12 +79,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
+    invalid_filename:
+      "'n Naam kan nie die karakters / of \\ bevat nie. Kies asseblief 'n ander naam.",
     next_page: 'Volgende bladsy',
     no_card_stored: 'Nog geen betaalkaart is gestoor nie.',
     no_picture_selected: 'Geen foto is gekies nie.',
     not_on_device: 'Dit is net in die foon-app beskikbaar.',
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     payment_details: 'Betaalbesonderhede',
+    preparing_document: 'Berei die dokument voor',
     previous_page: 'Vorige bladsy',
     remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
