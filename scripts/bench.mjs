@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
+import { DOCUMENT_COUNT, measureDocuments } from './bench/documents.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
@@ -31,6 +32,7 @@ const TARGETS = {
   wayInMs: 500,
   initDataRps: 1000,
   initDataP99Ms: 20,
+  documentFrameMs: 50,
 };
 
 const log = createLogger('bench');
@@ -121,6 +123,28 @@ async function measureOperation({ label, appDir, sent, body, check }) {
   }
 }
 
+function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
+}
+
+/** The document vault's figures against a service of their own. */
+async function measureVault(appDir, initData) {
+  const service = await startService({ root, appDir, env: serviceEnvironment() });
+  try {
+    return await measureDocuments({
+      root,
+      service,
+      initData,
+      account: BENCH_DEMO,
+      runs: LOADS,
+      log,
+    });
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
   const startedAt = Date.now();
   const date = new Date().toISOString().slice(0, 10);
@@ -174,6 +198,9 @@ async function main() {
     },
   });
 
+  log(`documents: a folder of ${DOCUMENT_COUNT} documents, ${slowed} in the browser`);
+  const vault = await measureVault(appDir, initDataSent);
+
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
   const [start, end] = [loadAtStart, loadavg()[0]].map((load) => load.toFixed(1));
@@ -216,6 +243,25 @@ async function main() {
     out(row(result.label, figures, note));
   }
 
+  out();
+  out(`A folder of ${DOCUMENT_COUNT} documents: median (min to max) of ${LOADS}`);
+  const vaultNote = `(answer ${kB(vault.answer.bytes)})`;
+  out(row('getAllFiles of the whole vault', spread(vault.answer.times, ms), vaultNote));
+  const p95 = vault.lists.map((list) => percentile(list.frames, 0.95));
+  const longest = vault.lists.map((list) => Math.max(...list.frames));
+  const drawn = Math.max(...vault.lists.map((list) => list.mostRows));
+  out(
+    row(
+      'its first rows after the tile',
+      spread(
+        vault.lists.map((l) => l.firstRows),
+        ms,
+      ),
+    ),
+  );
+  out(row('frames while scrolled, p95', spread(p95, ms), `(at most ${drawn} rows drawn)`));
+  out(row('  longest frame', spread(longest, ms)));
+
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
     verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),
@@ -224,6 +270,7 @@ async function main() {
     verdict('greeting after the login answer', median(wayIn), TARGETS.wayInMs, ms),
     verdict('getInitData', initData.rps, TARGETS.initDataRps, perSecond, { atLeast: true }),
     verdict('getInitData p99', initData.p99, TARGETS.initDataP99Ms, ms),
+    verdict('document list frames, p95', median(p95), TARGETS.documentFrameMs, ms),
   ];
   out();
   out('Targets (medians)');

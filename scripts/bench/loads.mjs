@@ -33,7 +33,7 @@ const SELECTORS = {
  * playwright.config.ts itself so the two never drift apart. It is required through the shared
  * module cache: a second, isolated copy of @playwright/test refuses to load.
  */
-function launchOptions(root) {
+export function launchOptions(root) {
   const unregister = register();
   let loaded;
   try {

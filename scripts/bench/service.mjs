@@ -102,7 +102,7 @@ export async function startService({ root, appDir, env }) {
     await handle.stop();
     await data.remove();
   };
-  return { address, pid: child.pid, stop };
+  return { address, pid: child.pid, dataDir, stop };
 }
 
 /** A process's resident memory in bytes, from Linux's /proc; null once gone (or off Linux). */

@@ -13,7 +13,7 @@ import {
   DocumentService,
   ORGANISATION_DOCUMENTS,
 } from '../services/document-service';
-import { rowWindow } from './document-window';
+import { nextWindow, rowWindow } from './document-window';
 import { ViewDocumentsController } from './view-documents.page';
 
 const OWN: DocumentFile = {
@@ -155,7 +155,18 @@ describe('the rows a long folder draws', () => {
   it('draws a short list whole and a long one around the scroll position', () => {
     expect(rowWindow(40, 84, 5000, 800)).toEqual({ start: 0, end: 40, before: 0, after: 0 });
     const window = rowWindow(10_000, 84, 84 * 5000, 840);
-    expect([window.start, window.end]).toEqual([4990, 5020]);
+    expect([window.start, window.end]).toEqual([4988, 5022]);
     expect(window.before + (window.end - window.start) * 84 + window.after).toBe(10_000 * 84);
+  });
+
+  it('keeps the drawn rows while the view stays inside them, and moves on near an edge', () => {
+    const at = (row: number, current = rowWindow(10_000, 84, 84 * 5000, 840)) =>
+      nextWindow(current, 10_000, 84, 84 * row, 840);
+    const drawn = rowWindow(10_000, 84, 84 * 5000, 840);
+    expect(at(5005, drawn)).toBe(drawn);
+    expect(at(4991, drawn)).toBe(drawn);
+    expect(at(5020, drawn).start).toBe(5008);
+    // A list that changed length is drawn anew.
+    expect(nextWindow(drawn, 20, 84, 0, 840)).toEqual(rowWindow(20, 84, 0, 840));
   });
 });

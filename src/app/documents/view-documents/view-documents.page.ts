@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +25,7 @@ import { PdfViewerService } from '../../common/widgets/pdf-viewer/pdf-viewer-ser
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
 import { Directory, DocumentFile, DocumentService } from '../services/document-service';
-import { RowWindow, rowWindow } from './document-window';
+import { RowWindow, nextWindow, rowWindow } from './document-window';
 
 /** The height of a document row, which the long lists are windowed by (see the stylesheet). */
 const ROW_PX = 84;
@@ -77,6 +77,7 @@ export class ViewDocumentsController {
   private readonly sideMenu = inject(SideMenuService);
   private readonly emailFiles = inject(EmailFiles);
   private readonly pdfViewerService = inject(PdfViewerService);
+  private readonly zone = inject(NgZone);
   private readonly content = viewChild(IonContent);
   private readonly listElement = viewChild<ElementRef<HTMLElement>>('list');
 
@@ -86,6 +87,9 @@ export class ViewDocumentsController {
   /** By `file_name`: the e-mail picks documents by name. */
   ticks: Record<string, boolean> = {};
   window: RowWindow = { start: 0, end: 0, before: 0, after: 0 };
+  private scroller: HTMLElement | null = null;
+  // Heard outside Angular: a scroll runs change detection only when other rows must be drawn.
+  private readonly scrolled = () => this.rewindow();
 
   protected readonly madeByPatient = madeByPatient;
 
@@ -111,14 +115,22 @@ export class ViewDocumentsController {
     this.sideMenu.allowDragOpen(false);
   }
 
-  ionViewDidEnter(): void {
-    if (!this.isOrganisationFolder)
+  async ionViewDidEnter(): Promise<void> {
+    if (!this.isOrganisationFolder) {
       void this.documentService.autoSuggestFileName(this.folder.custom);
-    void this.onScroll();
+    }
+    this.scroller?.removeEventListener('scroll', this.scrolled);
+    this.scroller = (await this.content()?.getScrollElement()) ?? null;
+    this.zone.runOutsideAngular(() =>
+      this.scroller?.addEventListener('scroll', this.scrolled, { passive: true }),
+    );
+    this.rewindow();
   }
 
   ionViewWillLeave(): void {
     this.sideMenu.allowDragOpen(true);
+    this.scroller?.removeEventListener('scroll', this.scrolled);
+    this.scroller = null;
   }
 
   toFolders(): void {
@@ -196,16 +208,17 @@ export class ViewDocumentsController {
     this.emailFiles.resetEmailAddresses();
   }
 
-  async onScroll(): Promise<void> {
-    const content = this.content();
-    const scroller = content ? await content.getScrollElement() : null;
+  /** The rows to draw for the list's scroll position; Angular hears only of a new window. */
+  private rewindow(): void {
     const offset = this.listElement()?.nativeElement.offsetTop ?? 0;
-    this.window = rowWindow(
+    const next = nextWindow(
+      this.window,
       this.files.length,
       ROW_PX,
-      (scroller?.scrollTop ?? 0) - offset,
-      scroller?.clientHeight || window.innerHeight,
+      (this.scroller?.scrollTop ?? 0) - offset,
+      this.scroller?.clientHeight || window.innerHeight,
     );
+    if (next !== this.window) this.zone.run(() => (this.window = next));
   }
 
   private take(): void {
@@ -214,6 +227,6 @@ export class ViewDocumentsController {
         ? []
         : (this.documentService.getFilesInDirectory(this.folder.id) ?? []);
     this.window = rowWindow(this.files.length, ROW_PX, 0, window.innerHeight);
-    void this.onScroll();
+    this.rewindow();
   }
 }
