@@ -12,15 +12,19 @@ function pageImage(shade: number): string {
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
-/** From home through the hub to one folder's documents. */
-async function openFolder(page: Page, folder: RegExp) {
+/** From home through the hub to the folders. */
+async function openFolders(page: Page) {
   await page
     .locator('app-home')
     .getByRole('button', { name: /^My documents/ })
     .click();
   await page.locator('app-my-documents').getByRole('button', { name: 'My folders' }).click();
-  const folders = page.locator('app-documents');
-  await folders.getByRole('button', { name: folder }).click();
+  return page.locator('app-documents');
+}
+
+/** From home to one folder's documents. */
+async function openFolder(page: Page, folder: RegExp) {
+  await (await openFolders(page)).getByRole('button', { name: folder }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/app/view-documents');
   return page.locator('app-view-documents');
 }
@@ -151,12 +155,7 @@ test.describe('with the outbox readable', () => {
 
 test('a custom folder is added and renamed', async ({ page }) => {
   await logIn(page, demo, { acceptLinkRequest: true });
-  await page
-    .locator('app-home')
-    .getByRole('button', { name: /^My documents/ })
-    .click();
-  await page.locator('app-my-documents').getByRole('button', { name: 'My folders' }).click();
-  const folders = page.locator('app-documents');
+  const folders = await openFolders(page);
   await folders.getByRole('button', { name: 'Add folder' }).click();
 
   const add = page.locator('app-add-folder');
