@@ -69,7 +69,7 @@ test.describe('on the emulated phone', () => {
     await page.locator('app-filename').getByRole('button', { name: 'Save' }).click();
 
     await expect(page).toHaveURL((url) => url.pathname === '/app/view-documents');
-    const row = folder.locator('ion-item.document').filter({ hasText: 'Referral scan' });
+    const row = folder.locator('.document-row').filter({ hasText: 'Referral scan' });
     await expect(row).toBeVisible();
     const thumbnail = row.locator('img.thumbnail');
     await expect(thumbnail).toBeVisible();
@@ -104,7 +104,7 @@ test('a PDF picked in the desktop browser is filed, and opens to be paged and zo
   await expect(select.getByText('Discharge letter.pdf')).toBeVisible();
   await select.getByRole('button', { name: 'Upload' }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/app/view-documents');
-  const row = folder.locator('ion-item.document').filter({ hasText: 'Discharge letter' });
+  const row = folder.locator('.document-row').filter({ hasText: 'Discharge letter' });
   await expect(row).toBeVisible();
 
   await row.click();
@@ -193,9 +193,9 @@ test('a delete the server refuses keeps the document listed', async ({ page }) =
       await route.fallback();
     }
   });
-  const row = folder.locator('ion-item-sliding').filter({ hasText: 'HbA1c and lipogram - Ampath' });
-  // The swipe button, as a left swipe reveals it.
-  await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+  const row = folder.locator('.document-row').filter({ hasText: 'HbA1c and lipogram - Ampath' });
+  // Where a left swipe takes the row: to its delete button.
+  await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
   await row.getByRole('button', { name: 'Delete' }).click();
   await alertButton(page, 'Are you sure you want to delete this document?', 'Yes').click();
   await alertButton(page, 'The document could not be deleted', 'OK').click();

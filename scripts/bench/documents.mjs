@@ -103,7 +103,7 @@ function scrollProbe(durationMs) {
         scroller.scrollTop += scroller.clientHeight / 4;
         mostRows = Math.max(
           mostRows,
-          document.querySelectorAll('app-view-documents ion-item.document').length,
+          document.querySelectorAll('app-view-documents .document-row').length,
         );
         if (now - started < durationMs) requestAnimationFrame(step);
         else resolve({ frames: frames.slice(1), mostRows, scrolledTo: scroller.scrollTop });
@@ -140,10 +140,7 @@ async function timeFolder(browser, address, account, acceptLinkRequest) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const started = Date.now();
     await tile.click();
-    await page
-      .locator('app-view-documents ion-item.document')
-      .first()
-      .waitFor({ timeout: TIMEOUT_MS });
+    await page.locator('app-view-documents .document-row').first().waitFor({ timeout: TIMEOUT_MS });
     const firstRows = Date.now() - started;
     const scrolled = await page.evaluate(scrollProbe, 3000);
     return { firstRows, ...scrolled };

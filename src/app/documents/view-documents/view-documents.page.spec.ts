@@ -65,7 +65,7 @@ describe('a folder of documents', () => {
     expect(texts('.document .name')).toEqual(['Membership certificate', 'Referral letter']);
     expect(texts('.document .when')[0]).toBe('2025-01-15, 11:20');
     expect(el.querySelectorAll('img.thumbnail').length).toBe(1);
-    expect(el.querySelectorAll('ion-item-option').length).toBe(1);
+    expect(el.querySelectorAll('button.delete').length).toBe(1);
     expect(texts('.heading')).toEqual(['Medical aid folder']);
     expect(texts('ion-button').slice(1).sort()).toEqual(['add', 'email', 'options']);
   });
@@ -91,29 +91,27 @@ describe('a folder of documents', () => {
 
   it('a refused delete keeps the document listed and says so; an accepted one drops it', async () => {
     const { world, store, page, render, texts } = setup();
-    const sliding = { close: vi.fn().mockResolvedValue(true) };
+    const row = { scrollTo: vi.fn() } as unknown as HTMLElement;
     world.ui.nextConfirm = true;
     const remove = vi.spyOn(store, 'deleteFile').mockResolvedValueOnce(false);
-    await page.delete(OWN, sliding as never);
+    await page.delete(OWN, row);
     render();
     expect(texts('.document .name')).toContain('Membership certificate');
     expect(world.ui.alerts).toEqual([{ title: 'delete_file', text: 'file_not_deleted' }]);
-    expect(sliding.close).toHaveBeenCalled();
+    expect(row.scrollTo).toHaveBeenCalledWith({ left: 0 });
 
     remove.mockRestore();
-    const answered = page.delete(OWN, sliding as never);
+    const answered = page.delete(OWN, row);
     await settle();
     // Through the real store: it removes the document once the server says it is gone.
-    const http = TestBed.inject(
-      (await import('@angular/common/http/testing')).HttpTestingController,
-    );
+    const http = TestBed.inject(HttpTestingController);
     http.expectOne(() => true).flush({ success: 'true' });
     await answered;
     render();
     expect(texts('.document .name')).toEqual(['Referral letter']);
 
     world.ui.nextConfirm = false;
-    await page.delete(BY_DOCTOR, sliding as never);
+    await page.delete(BY_DOCTOR, row);
     expect(store.getFilesInDirectory('9')?.length).toBe(1);
   });
 

@@ -1,20 +1,13 @@
 import { Component, ElementRef, NgZone, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { EmailFiles } from '../../common/email/email-files';
 import { isAccepted } from '../../common/http/answers';
 import { allowedImageSource } from '../../common/image-source';
@@ -51,17 +44,10 @@ function flagSet(value: unknown): boolean {
 @Component({
   selector: 'app-view-documents',
   imports: [
-    FormsModule,
     ImageSrcPipe,
     IonButton,
-    IonCheckbox,
     IonContent,
     IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonList,
     IonRefresher,
     IonRefresherContent,
     ScreenHeaderComponent,
@@ -94,7 +80,7 @@ export class ViewDocumentsController {
   protected readonly madeByPatient = madeByPatient;
 
   constructor() {
-    addIcons({ arrowBackSharp, documentTextOutline, trashOutline });
+    addIcons({ arrowBackSharp });
   }
 
   get isOrganisationFolder(): boolean {
@@ -153,12 +139,16 @@ export class ViewDocumentsController {
     void this.pdfViewerService.showPdfViewer(url);
   }
 
-  async delete(file: DocumentFile, sliding: IonItemSliding): Promise<void> {
+  tick(file: DocumentFile, event: Event): void {
+    this.ticks[file.file_name ?? ''] = (event.target as HTMLInputElement).checked;
+  }
+
+  async delete(file: DocumentFile, row: HTMLElement): Promise<void> {
     const yes = await this.ui.confirm('delete_file', 'confirm_file_delete', [
       { key: 'yes', value: true },
       { key: 'cancel', value: false, role: 'cancel' },
     ]);
-    void sliding.close();
+    row.scrollTo({ left: 0 });
     if (yes !== true) return;
     const deleted = await this.documentService.deleteFile(file);
     this.take();
