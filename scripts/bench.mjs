@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
+import { DOCUMENT_COUNT, measureDocuments } from './bench/documents.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
@@ -44,6 +45,7 @@ const TARGETS = {
   initDataP99Ms: 20,
   patientsReadP99Ms: 20,
   patientsWriteP99Ms: 50,
+  documentFrameMs: 50,
 };
 
 const log = createLogger('bench');
@@ -166,6 +168,28 @@ async function measurePatients(appDir, sent) {
   }
 }
 
+function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
+}
+
+/** The document vault's figures against a service of their own. */
+async function measureVault(appDir, initData) {
+  const service = await startService({ root, appDir, env: serviceEnvironment() });
+  try {
+    return await measureDocuments({
+      root,
+      service,
+      initData,
+      account: BENCH_DEMO,
+      runs: LOADS,
+      log,
+    });
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
   const startedAt = Date.now();
   const date = new Date().toISOString().slice(0, 10);
@@ -231,6 +255,8 @@ async function main() {
     runs: HISTORY_RUNS,
     log,
   });
+  log(`documents: a folder of ${DOCUMENT_COUNT} documents, ${slowed} in the browser`);
+  const vault = await measureVault(appDir, initDataSent);
 
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
@@ -322,6 +348,25 @@ async function main() {
     ),
   );
 
+  out();
+  out(`A folder of ${DOCUMENT_COUNT} documents: median (min to max) of ${LOADS}`);
+  const vaultNote = `(answer ${kB(vault.answer.bytes)})`;
+  out(row('getAllFiles of the whole vault', spread(vault.answer.times, ms), vaultNote));
+  const p95 = vault.lists.map((list) => percentile(list.frames, 0.95));
+  const longest = vault.lists.map((list) => Math.max(...list.frames));
+  const drawn = Math.max(...vault.lists.map((list) => list.mostRows));
+  out(
+    row(
+      'its first rows after the tile',
+      spread(
+        vault.lists.map((l) => l.firstRows),
+        ms,
+      ),
+    ),
+  );
+  out(row('frames while scrolled, p95', spread(p95, ms), `(at most ${drawn} rows drawn)`));
+  out(row('  longest frame', spread(longest, ms)));
+
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
     verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),
@@ -332,6 +377,7 @@ async function main() {
     verdict('getInitData p99', initData.p99, TARGETS.initDataP99Ms, ms),
     verdict(`${PATIENTS} patients, reads p99`, many.reads.p99, TARGETS.patientsReadP99Ms, ms),
     verdict(`${PATIENTS} patients, writes p99`, many.writes.p99, TARGETS.patientsWriteP99Ms, ms),
+    verdict('document list frames, p95', median(p95), TARGETS.documentFrameMs, ms),
     {
       met: clean,
       line: `  ${clean ? 'met   ' : 'MISSED'}  ${`${PATIENTS} patients, no failure, no SQLITE_BUSY`.padEnd(44)} ${clean ? 'none' : 'some'}`,

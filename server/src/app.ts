@@ -15,6 +15,7 @@ import { contentFiles } from './content-files.js';
 import { createSending, type SendingLimits } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
 import { consultationFiles } from './consultation-files.js';
+import { documentFiles } from './document-files.js';
 import { pictureFiles } from './picture-files.js';
 import { sampleFiles } from './samples/sample-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
     await app.register(pictureFiles, { repos });
     await app.register(consultationFiles, { repos });
+    await app.register(documentFiles, { repos });
     await app.register(sampleFiles);
     await app.register(contentFiles, { repos });
 

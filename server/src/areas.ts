@@ -22,6 +22,9 @@ import { createDoctorsRepository } from './db/doctors/repository.js';
 import { documentsMigrations } from './db/documents/migrations.js';
 import { createDocumentsRepository } from './db/documents/repository.js';
 import { seedDemoDocuments } from './db/documents/seed.js';
+import { scriptsMigrations } from './db/scripts/migrations.js';
+import { createScriptsRepository } from './db/scripts/repository.js';
+import { seedDemoScripts } from './db/scripts/seed.js';
 import { familyLinksMigrations } from './db/family-links/migrations.js';
 import { createFamilyLinksRepository } from './db/family-links/repository.js';
 import { seedDemoFamilyLinks } from './db/family-links/seed.js';
@@ -74,6 +77,7 @@ import { placesOperations } from './operations/places.js';
 import { profileOperations } from './operations/profile.js';
 import type { Operation } from './operations/registry.js';
 import { registrationOperations } from './operations/registration.js';
+import { scriptsOperations } from './operations/scripts.js';
 import { searchIndexOperations } from './operations/search-index.js';
 import { translationOperations } from './operations/translations.js';
 
@@ -193,6 +197,13 @@ export const areas = [
     repository: { documents: createDocumentsRepository },
     seed: seedDemoDocuments,
     operations: documentsOperations,
+  }),
+  defineArea({
+    name: 'scripts',
+    migrations: scriptsMigrations,
+    repository: { scripts: createScriptsRepository },
+    seed: seedDemoScripts,
+    operations: scriptsOperations,
   }),
   defineArea({
     name: 'content',

@@ -66,7 +66,7 @@ test('the demo patient has a little of everything, in the shapes the app reads',
   );
   assert.equal(folders[0], custom[0], 'custom folders come first');
   const data = files['data'] as Record<string, Json[]>;
-  assert.equal(Object.keys(data).length, 2);
+  assert.equal(Object.keys(data).length, 4);
   for (const [folderId, list] of Object.entries(data)) {
     assert.ok(folders.some((f) => f['id'] === folderId));
     for (const doc of list) {

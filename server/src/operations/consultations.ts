@@ -7,7 +7,7 @@ import type {
 import type { Repositories } from '../db/repositories.js';
 import { thumbnail } from '../images/thumbnails.js';
 import { displayDate, record } from './formats.js';
-import { recipients } from './id-card.js';
+import { recipients } from './recipients.js';
 import { PICTURE_MAX_BYTES, pictureType } from './profile.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 

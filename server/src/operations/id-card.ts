@@ -1,27 +1,17 @@
-import { isSingleAddress } from '../db/outbox/sending.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import { kelvoraId, userData } from './account.js';
 import { initDataList } from './init-data.js';
+import { RECIPIENTS_JSON_MAX, recipients } from './recipients.js';
 import { translationTables } from './translations.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
-/** Room for a handful of addresses, and for the whole list of detail choices. */
-const EMAILS_MAX = 4000;
+/** Room for the whole list of detail choices. */
 const DETAILS_MAX = 20000;
+const EMAILS_MAX = RECIPIENTS_JSON_MAX;
 
 function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' ? value.trim() : '';
-}
-
-/** The addresses of the request, or the refusal's message when one is missing or malformed. */
-export function recipients(list: unknown[]): string[] | { refused: string } {
-  const addresses = list.map(text);
-  if (addresses.length === 0 || addresses.includes('')) {
-    return { refused: 'missing_an_email_address' };
-  }
-  if (!addresses.every(isSingleAddress)) return { refused: 'invalid_email' };
-  return addresses;
 }
 
 type Lists = Record<string, JsonRecord[]>;

@@ -56,4 +56,42 @@ export const documentsMigrations: readonly Migration[] = [
       CREATE INDEX document_shares_by_document ON document_shares (document_id);
     `,
   },
+  {
+    version: 2,
+    name: 'document contents, document jobs and their pages',
+    sql: `
+      -- The PDF and thumbnail the service built or was given; a document without a row (the demo
+      -- records) gets a one-page PDF of its name when first asked for.
+      CREATE TABLE document_contents (
+        document_id INTEGER PRIMARY KEY REFERENCES documents (id) ON DELETE CASCADE,
+        pdf BLOB NOT NULL,
+        page_count INTEGER NOT NULL,
+        thumbnail BLOB,
+        thumbnail_type TEXT CHECK (thumbnail_type IN ('image/jpeg', 'image/png'))
+      );
+
+      -- A document being scanned page by page. job_key is the generated number the app passes
+      -- back; document_id is set once the job is finalised, after which it takes no pages.
+      CREATE TABLE document_jobs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        job_key TEXT NOT NULL UNIQUE,
+        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+        document_id INTEGER REFERENCES documents (id) ON DELETE SET NULL,
+        finalised INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX document_jobs_by_patient ON document_jobs (patient_id);
+
+      CREATE TABLE document_job_pages (
+        job_id INTEGER NOT NULL REFERENCES document_jobs (id) ON DELETE CASCADE,
+        page_number INTEGER NOT NULL,
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png')),
+        data BLOB NOT NULL,
+        PRIMARY KEY (job_id, page_number)
+      );
+
+      -- Names are unique per folder; the e-mail and the selection pick documents by name.
+      CREATE INDEX documents_by_name ON documents (patient_id, folder_id, file_name);
+    `,
+  },
 ];

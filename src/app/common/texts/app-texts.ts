@@ -28,9 +28,13 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'This programme does not receive these details through the app yet, so nothing has been sent. What you typed stays on this screen.',
     disabilities_not_saved:
       'Your disabilities could not be saved, so the ticks show what was saved before. Please check your internet connection and tick them again.',
+    document_not_saved: 'The document could not be saved under this name. Please try another name.',
+    document_not_started: 'A new document could not be started. Please go back and tap add again.',
     error_deleting_message: 'The message could not be deleted. Please try again.',
     file_could_not_be_read: 'The file could not be read. Please pick it again.',
     file_not_accepted: 'File not accepted',
+    file_not_deleted:
+      'The document could not be deleted, so it is still in the folder. Please try again.',
     file_too_large: 'The file is too large to upload.',
     file_type_not_accepted:
       'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
@@ -38,6 +42,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
       'Your ID card number cannot be shown as a QR code. Please contact support.',
+    invalid_filename: 'A name cannot hold the characters / or \\. Please choose another name.',
     metric_not_saved:
       'The reading could not be saved. It is still in the form: please check your internet connection and save it again.',
     minus: 'One less',
@@ -52,6 +57,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Your text could not be saved. It is still in the box: please check your internet connection and type in it again to save it.',
     payment_details: 'Payment details',
     plus: 'One more',
+    preparing_document: 'Preparing the document',
     previous_contact: 'Previous contact',
     previous_day: 'Previous day',
     previous_page: 'Previous page',
@@ -94,9 +100,15 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Hierdie program ontvang nog nie dié besonderhede deur die toep nie, so niks is gestuur nie. Wat jy getik het, bly op hierdie skerm.',
     disabilities_not_saved:
       'Jou gestremdhede kon nie gestoor word nie, dus wys die merkies wat voorheen gestoor is. Gaan asseblief jou internetverbinding na en merk hulle weer.',
+    document_not_saved:
+      "Die dokument kon nie onder hierdie naam gestoor word nie. Probeer asseblief 'n ander naam.",
+    document_not_started:
+      "'n Nuwe dokument kon nie begin word nie. Gaan asseblief terug en tik weer op voeg by.",
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',
     file_could_not_be_read: 'Die lêer kon nie gelees word nie. Kies dit asseblief weer.',
     file_not_accepted: 'Lêer nie aanvaar nie',
+    file_not_deleted:
+      'Die dokument kon nie geskrap word nie en is dus nog in die gids. Probeer asseblief weer.',
     file_too_large: 'Die lêer is te groot om op te laai.',
     file_type_not_accepted:
       "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
@@ -104,6 +116,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:
       "Jou ID-kaartnommer kan nie as 'n QR-kode gewys word nie. Kontak asseblief ondersteuning.",
+    invalid_filename:
+      "'n Naam kan nie die karakters / of \\ bevat nie. Kies asseblief 'n ander naam.",
     metric_not_saved:
       'Die lesing kon nie gestoor word nie. Dit is nog in die vorm: gaan asseblief jou internetverbinding na en stoor dit weer.',
     minus: 'Een minder',
@@ -118,6 +132,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Jou teks kon nie gestoor word nie. Dit is nog in die blokkie: gaan asseblief jou internetverbinding na en tik weer daarin om dit te stoor.',
     payment_details: 'Betaalbesonderhede',
     plus: 'Een meer',
+    preparing_document: 'Berei die dokument voor',
     previous_contact: 'Vorige kontak',
     previous_day: 'Vorige dag',
     previous_page: 'Vorige bladsy',

@@ -180,7 +180,7 @@ describe('uploading pictures of the phone', () => {
 });
 
 describe('uploading files read by the browser', () => {
-  it('sends the whole record as JSON text before the envelope and the fields', async () => {
+  it('sends the whole record as JSON text in a file part after the envelope and the fields', async () => {
     const { world, helper, http } = setup();
     const file = { filename: 'scan.pdf', base64: 'JVBERi0=', type: 'application/pdf' };
     let settled: boolean | undefined;
@@ -190,12 +190,19 @@ describe('uploading files read by the browser', () => {
     const [req] = await requests(http, 1);
     if (!req) throw new Error('no request');
     expect(parts(req)).toEqual([
-      ['file', JSON.stringify(file)],
+      ['function', 'uploadDocumentFromBrowser'],
       ['user_id', '42'],
       ['location', '{"latitude":-26.2,"longitude":28.04}'],
-      ['function', 'uploadDocumentFromBrowser'],
       ['directory_id', '3'],
+      ['file', '<application/json file.json>'],
     ]);
+    const record = (req.request.body as FormData).get('file') as Blob;
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(record);
+    });
+    expect(JSON.parse(text)).toEqual(file);
     req.flush('{"success":"true"}');
     await settle(20);
     world.clock.advance(500);

@@ -106,7 +106,11 @@ export class FileUploads {
     );
   }
 
-  /** Files from the browser's picker, each record travelling whole as JSON text. */
+  /**
+   * Files from the browser's picker, each record travelling whole as JSON text. It goes as a
+   * file part after the fields: the service reads the operation before any file, and a record
+   * holding a whole PDF is larger than a plain field may be.
+   */
   uploadFilesFromBrowser(
     files: readonly BrowserFileRecord[],
     functionName: string,
@@ -115,11 +119,12 @@ export class FileUploads {
   ): Promise<boolean> {
     return this.batch(files.length, hideProgress, (position, base) => {
       const form = new FormData();
-      form.append('file', JSON.stringify(files[position]));
+      form.append('function', functionName);
       form.append('user_id', base.userId);
       form.append('location', base.location);
-      form.append('function', functionName);
       appendFields(form, fields);
+      const record = new Blob([JSON.stringify(files[position])], { type: 'application/json' });
+      form.append('file', record, 'file.json');
       return Promise.resolve(form);
     });
   }

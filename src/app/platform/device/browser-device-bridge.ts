@@ -149,4 +149,13 @@ export class BrowserDeviceBridge extends DeviceBridge {
   navigateTo(): Promise<void> {
     return Promise.reject(new Error('not on device'));
   }
+
+  // A desktop browser's window turns with nothing.
+  lockOrientation(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  unlockOrientation(): Promise<void> {
+    return Promise.resolve();
+  }
 }

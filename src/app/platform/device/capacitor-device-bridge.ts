@@ -345,6 +345,15 @@ export class CapacitorDeviceBridge extends DeviceBridge {
     if (!completed) throw new Error('no navigation app');
   }
 
+  // A phone that cannot lock (a tablet in a dock) simply keeps turning.
+  async lockOrientation(orientation: 'portrait'): Promise<void> {
+    await this.plugins.screenOrientation.lock({ orientation }).catch(() => undefined);
+  }
+
+  async unlockOrientation(): Promise<void> {
+    await this.plugins.screenOrientation.unlock().catch(() => undefined);
+  }
+
   private async start(): Promise<void> {
     const { device, network, pushNotifications, splashScreen } = this.plugins;
     void pushNotifications

@@ -20,6 +20,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     { AppLauncher },
     { PushNotifications },
     { SplashScreen },
+    { ScreenOrientation },
     { CapacitorCalendar },
     { BiometricAuth },
     { SecureStorage },
@@ -38,6 +39,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/app-launcher'),
     import('@capacitor/push-notifications'),
     import('@capacitor/splash-screen'),
+    import('@capacitor/screen-orientation'),
     import('@ebarooni/capacitor-calendar'),
     import('@aparajita/capacitor-biometric-auth'),
     import('@aparajita/capacitor-secure-storage'),
@@ -72,6 +74,10 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     appLauncher: AppLauncher,
     pushNotifications: PushNotifications,
     splashScreen: SplashScreen,
+    screenOrientation: {
+      lock: (options) => ScreenOrientation.lock(options),
+      unlock: () => ScreenOrientation.unlock(),
+    },
     calendar: {
       requestFullCalendarAccess: () => CapacitorCalendar.requestFullCalendarAccess(),
       listEventsInRange: (options) => CapacitorCalendar.listEventsInRange(options),

@@ -108,6 +108,11 @@ export interface PushNotificationsPlugin {
   ): Promise<PluginListener>;
 }
 
+export interface ScreenOrientationPlugin {
+  lock(options: { orientation: 'portrait' }): Promise<void>;
+  unlock(): Promise<void>;
+}
+
 export interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
@@ -163,6 +168,7 @@ export interface CapacitorPlugins {
   appLauncher: AppLauncherPlugin;
   pushNotifications: PushNotificationsPlugin;
   splashScreen: SplashScreenPlugin;
+  screenOrientation: ScreenOrientationPlugin;
   calendar: CalendarPlugin;
   biometricAuth: BiometricAuthPlugin;
   secureStorage: SecureStoragePlugin;

@@ -180,6 +180,15 @@ const contract: Row[] = [
     browser: rejects,
   },
   {
+    operation: 'lockOrientation, unlockOrientation',
+    run: async (b) => {
+      await b.lockOrientation('portrait');
+      await b.unlockOrientation();
+    },
+    phone: resolvesTo(undefined),
+    browser: resolvesTo(undefined),
+  },
+  {
     operation: 'webViewUrl',
     run: async (b) => b.webViewUrl('file:///data/DCIM/1.jpg'),
     phone: resolvesWith((v) => expect(typeof v).toBe('string')),

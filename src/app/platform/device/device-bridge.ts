@@ -192,4 +192,9 @@ export abstract class DeviceBridge {
 
   /** Starts the phone's navigation app towards the position; rejects when it cannot. */
   abstract navigateTo(destination: GeoPosition): Promise<void>;
+
+  /** Holds the screen in portrait until `unlockOrientation`; never rejects. */
+  abstract lockOrientation(orientation: 'portrait'): Promise<void>;
+
+  abstract unlockOrientation(): Promise<void>;
 }

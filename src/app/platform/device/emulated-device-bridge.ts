@@ -87,6 +87,8 @@ export interface EmulatedDeviceControls {
   readonly navigations: GeoPosition[];
   /** The next navigation request fails with this message. */
   failNextNavigation(message: string): void;
+  /** The orientation the screen is locked in; null while it turns freely. */
+  readonly orientationLock: string | null;
   readonly pushRegistrations: EmulatedPush[];
   readonly pictureRequests: CameraRequest[];
   readonly cropRequests: { path: string; quality: number }[];
@@ -151,6 +153,7 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   readonly openedStoreUrls: string[] = [];
   readonly clipboard: string[] = [];
   readonly navigations: GeoPosition[] = [];
+  orientationLock: string | null = null;
   private navigationFailure: string | null = null;
   readonly pushRegistrations: EmulatedPush[] = [];
   readonly pictureRequests: CameraRequest[] = [];
@@ -342,6 +345,16 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     this.navigationFailure = null;
     if (failure !== null) return Promise.reject(new Error(failure));
     this.navigations.push({ ...destination });
+    return Promise.resolve();
+  }
+
+  lockOrientation(orientation: 'portrait'): Promise<void> {
+    this.orientationLock = orientation;
+    return Promise.resolve();
+  }
+
+  unlockOrientation(): Promise<void> {
+    this.orientationLock = null;
     return Promise.resolve();
   }
 

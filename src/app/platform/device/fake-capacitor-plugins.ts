@@ -27,6 +27,7 @@ export class FakeCapacitorPhone {
   readonly clipboard: string[] = [];
   readonly openedUrls: string[] = [];
   readonly shared: unknown[] = [];
+  orientation: 'portrait' | null = null;
   readonly listeners = new Map<string, Listener[]>();
   private nextEventId = 1;
 
@@ -118,6 +119,16 @@ export class FakeCapacitorPhone {
         addListener: listen,
       },
       splashScreen: { hide: () => Promise.resolve() },
+      screenOrientation: {
+        lock: ({ orientation }) => {
+          this.orientation = orientation;
+          return Promise.resolve();
+        },
+        unlock: () => {
+          this.orientation = null;
+          return Promise.resolve();
+        },
+      },
       calendar: {
         requestFullCalendarAccess: calendarAllowed,
         listEventsInRange: ({ from, to }) =>
