@@ -32,6 +32,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     payment_details: 'Payment details',
     previous_page: 'Previous page',
+    rating: 'Rating',
     remove_email_address: 'Remove this address',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
@@ -74,6 +75,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     payment_details: 'Betaalbesonderhede',
     previous_page: 'Vorige bladsy',
+    rating: 'Gradering',
     remove_email_address: 'Verwyder hierdie adres',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
