@@ -1,43 +1,10 @@
-import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
-import { logIn } from './support/login';
-
-// An overlay that Ionic dismisses while it is still coming up can leave the page marked hidden
-// from screen readers now and then (after a loading overlay and an alert); the roles stay right.
-const HIDDEN_TOO = { includeHidden: true } as const;
-
-async function logInOnPhone(page: Page): Promise<void> {
-  await logIn(page, demo, {
-    start: '/?device=emulated',
-    acceptLinkRequest: true,
-    // The biometric offer would come up over home; this phone has no sensor.
-    atStart: async () => {
-      await page.waitForFunction(() => window.emulatedDevice !== undefined);
-      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
-    },
-  });
-}
-
-/** Opens a screen by its address inside the running app, as a link would, without a reload. */
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL((url) => url.pathname === path);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
+import { HIDDEN_TOO, closeAlert, logInOnPhone, openAddress } from './support/phone';
 
 test('a checklist is added from its category, worked through and found in the history', async ({
   page,
 }) => {
-  await logInOnPhone(page);
+  await logInOnPhone(page, demo);
   await openAddress(page, '/app/checklist-categories');
   await page.getByRole('button', { name: 'Pregnancy and baby' }).click();
   const newest = page.locator('app-checklists');
@@ -75,7 +42,7 @@ test('a checklist is added from its category, worked through and found in the hi
 });
 
 test('a weekly custom checklist is written and its run ticked', async ({ page }) => {
-  await logInOnPhone(page);
+  await logInOnPhone(page, demo);
   await openAddress(page, '/app/checklist-categories');
   await page.getByRole('button', { name: 'My own checklists', ...HIDDEN_TOO }).click();
   const list = page.locator('app-custom-checklists');

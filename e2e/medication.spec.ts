@@ -1,49 +1,16 @@
-import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
-import { logIn } from './support/login';
+import { HIDDEN_TOO, closeAlert, logInOnPhone, openAddress } from './support/phone';
 
 /** An 8 x 8 blue PNG: the stand-in takes only real picture bytes. */
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOQm/AfK2IYWhIAr+9rQUHkcqkAAAAASUVORK5CYII=';
-
-// An overlay that Ionic dismisses while it is still coming up can leave the page marked hidden
-// from screen readers now and then (after a loading overlay and an alert); the roles stay right.
-const HIDDEN_TOO = { includeHidden: true } as const;
-
-async function logInOnPhone(page: Page): Promise<void> {
-  await logIn(page, demo, {
-    start: '/?device=emulated',
-    acceptLinkRequest: true,
-    // The biometric offer would come up over home; this phone has no sensor.
-    atStart: async () => {
-      await page.waitForFunction(() => window.emulatedDevice !== undefined);
-      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
-    },
-  });
-}
-
-/** Opens a screen by its address inside the running app, as a link would, without a reload. */
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL((url) => url.pathname === path);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
 
 test.use({ timezoneId: 'Africa/Johannesburg' });
 
 test('a medication found by name, with a picture and a twice-daily reminder, is rated, ended and moves to history', async ({
   page,
 }) => {
-  await logInOnPhone(page);
+  await logInOnPhone(page, demo);
   await openAddress(page, '/app/medication/medication-current');
   const current = page.locator('app-medication-current');
   await expect(current).toContainText('Amlodipine 5 mg');

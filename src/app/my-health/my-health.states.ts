@@ -4,8 +4,16 @@ export const myHealthStates: readonly ScreenState[] = [
   row('app.my-health'),
   row('app.physical-wellbeing'),
   row('app.edit-physical-wellbeing'),
-  row('app.emotional-wellbeing'),
-  row('app.questionnaire'),
+  row('app.emotional-wellbeing', {
+    screen: () =>
+      import('./emotional-wellbeing/emotional-wellbeing.page').then(
+        (m) => m.EmotionalWellbeingController,
+      ),
+  }),
+  row('app.questionnaire', {
+    screen: () =>
+      import('./questionnaire/questionnaire.page').then((m) => m.QuestionnaireController),
+  }),
   row('app.metrics-sharing'),
   row('app.metrics-graph'),
   row('app.consultation-history'),
@@ -16,7 +24,12 @@ export const myHealthStates: readonly ScreenState[] = [
   row('app.share-consultation'),
   row('app.view-invoice'),
   row('app.email-invoice'),
-  row('app.questionnaire-results'),
+  row('app.questionnaire-results', {
+    screen: () =>
+      import('./questionnaire-results/questionnaire-results.page').then(
+        (m) => m.QuestionnaireResultsController,
+      ),
+  }),
   row('app.open-attachment'),
   row('app.email-attachment'),
   row('app.consultation-sharing'),
