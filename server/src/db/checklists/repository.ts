@@ -58,25 +58,18 @@ export interface CustomChecklistRunItemRow {
   updated_at: string | null;
 }
 
-export interface NewPatientChecklist {
-  checklist_id: number;
-  checklist_category_id: number;
-  description: string;
-  column_1_header: string | null;
-  column_2_header: string | null;
-  column_3_header: string | null;
-  column_1_width: string | null;
-  column_2_width: string | null;
-  column_3_width: string | null;
-  rows: {
-    column_1_description: string | null;
-    column_2_description: string | null;
-    column_3_description: string | null;
-    column_1_tooltip: string | null;
-    column_2_tooltip: string | null;
-    column_3_tooltip: string | null;
-  }[];
-}
+/** A patient's copy of a template: its columns and rows, unticked. */
+export type NewPatientChecklist = Omit<PatientChecklistRow, 'id' | 'created_at'> & {
+  rows: Pick<
+    ChecklistRowRow,
+    | 'column_1_description'
+    | 'column_2_description'
+    | 'column_3_description'
+    | 'column_1_tooltip'
+    | 'column_2_tooltip'
+    | 'column_3_tooltip'
+  >[];
+};
 
 interface Tick {
   done: number;

@@ -5,13 +5,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../common/state/state-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { ChecklistSheet } from '../checklist-sheet/checklist-sheet';
-import { ChecklistTableComponent } from '../checklist-sheet/checklist-table';
+import { ChecklistSheetView } from '../checklist-sheet/checklist-sheet-view';
 import { ChecklistService } from '../services/checklist-service';
 
 /** The newest checklist of the selected category; built anew on every entry. */
 @Component({
   selector: 'app-checklists',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, ChecklistTableComponent, TranslatePipe],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, ChecklistSheetView, TranslatePipe],
   templateUrl: './checklists.page.html',
   styleUrl: '../checklist-screens.scss',
   providers: [ChecklistSheet],

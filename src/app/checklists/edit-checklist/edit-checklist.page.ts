@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../common/state/state-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { ChecklistSheet } from '../checklist-sheet/checklist-sheet';
-import { ChecklistTableComponent } from '../checklist-sheet/checklist-table';
+import { ChecklistSheetView } from '../checklist-sheet/checklist-sheet-view';
 import { PatientChecklist } from '../services/checklist-models';
 
 const STATE = 'app.edit-checklist';
@@ -13,7 +13,7 @@ const STATE = 'app.edit-checklist';
 /** The checklist handed over as `checklist`: from the history, or just added. */
 @Component({
   selector: 'app-edit-checklist',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, ChecklistTableComponent, TranslatePipe],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, ChecklistSheetView, TranslatePipe],
   templateUrl: './edit-checklist.page.html',
   styleUrl: '../checklist-screens.scss',
   providers: [ChecklistSheet],
