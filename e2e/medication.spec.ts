@@ -89,6 +89,7 @@ test('a medication found by name, with a picture and a twice-daily reminder, is 
   await page.getByRole('tab', { name: 'History', ...HIDDEN_TOO }).click();
   const history = page.locator('app-medication-history').getByRole('button', {
     name: /Glucophage 850 mg/,
+    ...HIDDEN_TOO,
   });
   await expect(history).toContainText(endText);
   await expect(history.getByRole('img', { name: 'Rating: 4/5', ...HIDDEN_TOO })).toBeVisible();
