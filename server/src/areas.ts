@@ -168,14 +168,6 @@ export const areas = [
     operations: checklistsOperations,
   }),
   defineArea({
-    name: 'medication',
-    migrations: medicationMigrations,
-    repository: { medication: createMedicationRepository },
-    seed: seedDemoMedication,
-    formerSeed: 'health',
-    operations: medicationOperations,
-  }),
-  defineArea({
     name: 'questionnaires',
     migrations: questionnairesMigrations,
     repository: { questionnaires: createQuestionnairesRepository },
@@ -218,6 +210,15 @@ export const areas = [
     repository: { calendar: createCalendarRepository },
     seed: seedDemoCalendar,
     operations: calendarOperations,
+  }),
+  // After the calendar: a medication's reminder is one of the reminders.
+  defineArea({
+    name: 'medication',
+    migrations: medicationMigrations,
+    repository: { medication: createMedicationRepository },
+    seed: seedDemoMedication,
+    formerSeed: 'health',
+    operations: medicationOperations,
   }),
   // After the calendar, whose doctors table and appointments it adds to.
   defineArea({

@@ -45,8 +45,13 @@ test('a database of the single migration sequence opens, moves to per-area versi
   const after = new Database(file, { readonly: true });
   t.after(() => after.close());
   // Nothing ran again and no area seeded its demo records twice; the registration area, which
-  // came later, adds its practice-made profile.
-  assert.deepEqual(counts(after), { ...had, patients: (had['patients'] ?? 0) + 1 });
+  // came later, adds its practice-made profile, and the medication's reminder moved among the
+  // reminders.
+  assert.deepEqual(counts(after), {
+    ...had,
+    patients: (had['patients'] ?? 0) + 1,
+    reminders: (had['reminders'] ?? 0) + 1,
+  });
   const tables = after
     .prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`)
     .all()

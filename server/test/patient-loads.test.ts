@@ -102,9 +102,11 @@ test('the demo patient has a little of everything, in the shapes the app reads',
   assert.ok(String(appointment?.['start_time']) > new Date().toISOString().slice(0, 10));
   assert.equal(appointment?.['appointment_date'], String(appointment?.['start_time']).slice(0, 10));
 
+  // The calendar's five and the one of a medication.
   const reminders = result['getReminders'];
-  assert.equal(reminders.length, 5);
-  assert.notEqual(reminders[0]?.['repeat_type'], reminders[1]?.['repeat_type']);
+  assert.equal(reminders.length, 6);
+  const own = reminders.filter((r) => r['title'] !== 'Amlodipine');
+  assert.notEqual(own[0]?.['repeat_type'], own[1]?.['repeat_type']);
   assert.ok(reminders.every((r) => /^\d{2}:\d{2}(;\d{2}:\d{2})*$/.test(String(r['times']))));
   const eventsByTitle = new Map<string, number>();
   for (const event of result['getReminderCalendarEvents']) {
@@ -118,6 +120,7 @@ test('the demo patient has a little of everything, in the shapes the app reads',
   assert.ok([11, 12].includes(eventsByTitle.get('Order repeat prescription') ?? 0));
   assert.equal(eventsByTitle.get('Physiotherapy exercises'), 1);
   assert.equal(eventsByTitle.get('Book flu vaccine'), 1);
+  assert.equal(eventsByTitle.get('Amlodipine'), 1);
 
   assert.equal(result['getMessages']['success'], 'true');
   assert.equal((result['getMessages']['messages_list'] as unknown[]).length, 3);

@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserServices } from '../app/common/user-services';
 import { TEST_API_URL, settle, testWorld } from './test-providers';
 
 const ENVELOPE = ['user_id', 'location', 'organisations', 'app_version', 'device'];
 
-/** A logged-in world: the user store holds patient 42. */
-export function storeWorld() {
+/** A logged-in world: the user store holds patient 42; `providers` adds scoped services. */
+export function storeWorld(providers: Provider[] = []) {
   const world = testWorld();
-  TestBed.configureTestingModule({ providers: world.providers });
+  TestBed.configureTestingModule({ providers: [...world.providers, ...providers] });
   TestBed.inject(UserServices).setUser({ id: '42' });
   const http = TestBed.inject(HttpTestingController);
 

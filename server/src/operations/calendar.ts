@@ -31,7 +31,7 @@ export function patientCalendarEvents(repos: Repositories, patientId: number) {
   );
 }
 
-function toReminder(row: ReminderRow) {
+export function toReminder(row: ReminderRow) {
   return {
     id: String(row.id),
     patient_id: String(row.patient_id),
@@ -176,6 +176,33 @@ function refusalDetails(read: { field?: string; max?: number }): JsonRecord {
   return read.field === undefined ? {} : { field: read.field, max: read.max };
 }
 
+/** Inside a transaction: a reminder's new fields, its old events answered as deleted. */
+export function changeReminder(
+  repos: Repositories,
+  patientId: number,
+  existing: ReminderRow,
+  fields: ReminderFields,
+): void {
+  const today = patientToday(patientTimeZone());
+  const before = JSON.stringify(reminderEvents(existing, today));
+  const after = JSON.stringify(reminderEvents({ ...existing, ...fields }, today));
+  // The phones drop the old events before the new ones are made.
+  if (before !== after) repos.calendar.addTombstone(existing);
+  repos.calendar.updateReminder(patientId, existing.id, fields);
+  repos.calendar.pruneTombstones(patientId);
+}
+
+/** Inside a transaction: the reminder goes, its events answered as deleted for a while. */
+export function removeReminder(
+  repos: Repositories,
+  patientId: number,
+  existing: ReminderRow,
+): void {
+  repos.calendar.addTombstone(existing);
+  repos.calendar.deleteReminder(patientId, existing.id);
+  repos.calendar.pruneTombstones(patientId);
+}
+
 const TAKEN = { title_already_exists: true } as const;
 
 // patient_id, where sent (also inside reminder_data), is checked against the token by the
@@ -259,15 +286,7 @@ export const calendarOperations: readonly Operation[] = [
       if (repos.calendar.titleTaken(patientId, read.fields.title, id)) {
         return fail('title_already_exists', TAKEN);
       }
-      const today = patientToday(patientTimeZone());
-      const before = JSON.stringify(reminderEvents(existing, today));
-      const after = JSON.stringify(reminderEvents({ ...existing, ...read.fields }, today));
-      repos.transaction(() => {
-        // The phones drop the old events before the new ones are made.
-        if (before !== after) repos.calendar.addTombstone(existing);
-        repos.calendar.updateReminder(patientId, id, read.fields);
-        repos.calendar.pruneTombstones(patientId);
-      });
+      repos.transaction(() => changeReminder(repos, patientId, existing, read.fields));
       return ok(reminderLists(repos, patientId));
     },
   }),
@@ -280,11 +299,7 @@ export const calendarOperations: readonly Operation[] = [
       const id = integer(fields.reminder_id);
       const existing = id === null ? undefined : repos.calendar.reminderOfPatient(patientId, id);
       if (id === null || existing === undefined) return refuse(404, 'reminder_not_found');
-      repos.transaction(() => {
-        repos.calendar.addTombstone(existing);
-        repos.calendar.deleteReminder(patientId, id);
-        repos.calendar.pruneTombstones(patientId);
-      });
+      repos.transaction(() => removeReminder(repos, patientId, existing));
       return ok(reminderLists(repos, patientId));
     },
   }),

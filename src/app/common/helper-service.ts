@@ -190,7 +190,8 @@ export class HelperService {
 
   /**
    * Uploads pictures of the phone, one request per file with the progress modal; settles true
-   * when every file was accepted. The caller reports a false result with its own texts.
+   * when every file was accepted, and `onAccepted` hears each accepted one. The caller reports a
+   * false result with its own texts.
    */
   uploadFiles(
     items: readonly UploadItem[],
@@ -198,9 +199,10 @@ export class HelperService {
     fields: JsonRecord = {},
     contentType?: string | null,
     hideProgress = false,
+    onAccepted?: (item: UploadItem) => void,
   ): Promise<boolean> {
     return this.fileUploads().then((uploads) =>
-      uploads.uploadFiles(items, functionName, fields, contentType, hideProgress),
+      uploads.uploadFiles(items, functionName, fields, contentType, hideProgress, onAccepted),
     );
   }
 

@@ -16,12 +16,25 @@ export const myHealthStates: readonly ScreenState[] = [
         (m) => m.EditPhysicalWellbeingController,
       ),
   }),
-  row('app.emotional-wellbeing'),
-  row('app.questionnaire'),
+  row('app.emotional-wellbeing', {
+    screen: () =>
+      import('./emotional-wellbeing/emotional-wellbeing.page').then(
+        (m) => m.EmotionalWellbeingController,
+      ),
+  }),
+  row('app.questionnaire', {
+    screen: () =>
+      import('./questionnaire/questionnaire.page').then((m) => m.QuestionnaireController),
+  }),
   row('app.metrics-sharing'),
   row('app.metrics-graph', {
     screen: () =>
       import('./metrics-graph/metrics-graph.page').then((m) => m.MetricsGraphController),
   }),
-  row('app.questionnaire-results'),
+  row('app.questionnaire-results', {
+    screen: () =>
+      import('./questionnaire-results/questionnaire-results.page').then(
+        (m) => m.QuestionnaireResultsController,
+      ),
+  }),
 ];

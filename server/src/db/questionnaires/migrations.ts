@@ -39,4 +39,35 @@ export const questionnairesMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'questionnaire scores, submissions and their limit',
+    // The demo questionnaire of older data folders gets the scores and limit its fixture now has.
+    sql: `
+      -- At most submission_limit submissions per patient in limit_period_days; null: no limit.
+      ALTER TABLE health_questionnaires ADD COLUMN submission_limit INTEGER;
+      ALTER TABLE health_questionnaires ADD COLUMN limit_period_days INTEGER NOT NULL DEFAULT 30;
+      ALTER TABLE health_questionnaires ADD COLUMN custom_limit_response TEXT;
+      -- An option's points in the analysis; null: the question is not scored.
+      ALTER TABLE health_questionnaire_options ADD COLUMN score INTEGER;
+      UPDATE health_questionnaire_options SET score = CASE option_description
+          WHEN 'not_at_all' THEN 0 WHEN 'several_days' THEN 1
+          WHEN 'more_than_half_the_days' THEN 2 WHEN 'nearly_every_day' THEN 3 END;
+      UPDATE health_questionnaires SET submission_limit = 2, limit_period_days = 30,
+          custom_limit_response = ' You can answer it again next month.',
+          email_each_response_address = 'wellbeing.team@kelvora.co.za'
+        WHERE description = 'wellbeing_check';
+
+      CREATE TABLE health_questionnaire_submissions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+        questionnaire_id INTEGER NOT NULL REFERENCES health_questionnaires (id) ON DELETE CASCADE,
+        submitted_at INTEGER NOT NULL,
+        responses TEXT NOT NULL,
+        score INTEGER
+      );
+      CREATE INDEX health_questionnaire_submissions_by_patient
+        ON health_questionnaire_submissions (patient_id, questionnaire_id, submitted_at);
+    `,
+  },
 ];

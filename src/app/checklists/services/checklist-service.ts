@@ -11,6 +11,8 @@ export class ChecklistService {
   private selectedCategory: ChecklistCategory | null = null;
   /** The checklist the options menu acts on. */
   private selectedChecklist: PatientChecklist | null = null;
+  /** Where the history's back button leads. */
+  private backView: string | null = null;
 
   /** Not awaited by the login; an answer that is no list keeps the list. */
   getPatientChecklistsDB(): void {
@@ -48,9 +50,18 @@ export class ChecklistService {
     return this.selectedChecklist;
   }
 
+  setBackView(view: string): void {
+    this.backView = view;
+  }
+
+  getBackView(): string | null {
+    return this.backView;
+  }
+
   reset(): void {
     this.patientChecklists = [];
     this.selectedCategory = null;
     this.selectedChecklist = null;
+    this.backView = null;
   }
 }

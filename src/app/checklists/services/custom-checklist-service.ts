@@ -8,10 +8,12 @@ export class CustomChecklistService {
   private readonly helperService = inject(HelperService);
 
   private customChecklists: CustomChecklist[] = [];
+  /** The checklist the list screen opened. */
+  private currentChecklist: CustomChecklist | null = null;
 
   /** Not awaited by the login; an answer that is no list keeps the list. */
-  getCustomChecklistsDB(): void {
-    void this.helperService.post('getCustomChecklists').then((answer) => {
+  getCustomChecklistsDB(): Promise<void> {
+    return this.helperService.post('getCustomChecklists').then((answer) => {
       if (Array.isArray(answer)) this.customChecklists = answer as CustomChecklist[];
     });
   }
@@ -24,7 +26,16 @@ export class CustomChecklistService {
     this.customChecklists = list;
   }
 
+  setCurrentChecklist(checklist: CustomChecklist | null): void {
+    this.currentChecklist = checklist;
+  }
+
+  getCurrentChecklist(): CustomChecklist | null {
+    return this.currentChecklist;
+  }
+
   reset(): void {
     this.customChecklists = [];
+    this.currentChecklist = null;
   }
 }

@@ -61,7 +61,9 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     previous_contact: 'Previous contact',
     previous_day: 'Previous day',
     previous_page: 'Previous page',
+    rating: 'Rating',
     remove_email_address: 'Remove this address',
+    remove_item: 'Remove item',
     remove_time: 'Remove time',
     repeat_every_at_least_one:
       'Please repeat the reminder every 1 or more days, weeks, months or years.',
@@ -136,7 +138,9 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     previous_contact: 'Vorige kontak',
     previous_day: 'Vorige dag',
     previous_page: 'Vorige bladsy',
+    rating: 'Gradering',
     remove_email_address: 'Verwyder hierdie adres',
+    remove_item: 'Verwyder item',
     remove_time: 'Verwyder tyd',
     repeat_every_at_least_one:
       'Herhaal asseblief die herinnering elke 1 of meer dae, weke, maande of jare.',

@@ -5,7 +5,7 @@ import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers
 import { ModalHandle } from '../../platform/ui/ui-service';
 import { HelperService } from '../helper-service';
 import { UserServices } from '../user-services';
-import { UploadProgressScreen } from './file-uploads';
+import { UploadItem, UploadProgressScreen } from './file-uploads';
 
 const TIMEOUT_MS = 120000;
 
@@ -65,21 +65,31 @@ const dropped: Reply = (req) => req.error(new ProgressEvent('error'), { status: 
 
 describe('uploading pictures of the phone', () => {
   it.each([
-    { name: 'all accepted', replies: [ok, okText], result: true },
-    { name: 'one refused as the text "false"', replies: [ok, refusedText], result: false },
-    { name: 'an HTML error page', replies: [htmlPage, ok], result: false },
-    { name: 'a dropped connection', replies: [ok, dropped], result: false },
-  ])('$name: one request per file, one result', async ({ replies, result }) => {
+    { name: 'all accepted', replies: [ok, okText], result: true, heard: [0, 1] },
+    {
+      name: 'one refused as the text "false"',
+      replies: [ok, refusedText],
+      result: false,
+      heard: [0],
+    },
+    { name: 'an HTML error page', replies: [htmlPage, ok], result: false, heard: [1] },
+    { name: 'a dropped connection', replies: [ok, dropped], result: false, heard: [0] },
+  ])('$name: one request per file, one result', async ({ replies, result, heard }) => {
     const { world, helper, http, screens, dismissed } = setup();
     let settled: boolean | undefined;
+    const items: UploadItem[] = [
+      { src: 'file:///p/one.jpg', url: 'blob:http://localhost/one.jpg?123' },
+      { src: 'file:///p/two.jpg', url: 'http://localhost/pics/two.jpg' },
+    ];
+    const accepted: number[] = [];
     void helper
       .uploadFiles(
-        [
-          { src: 'file:///p/one.jpg', url: 'blob:http://localhost/one.jpg?123' },
-          { src: 'file:///p/two.jpg', url: 'http://localhost/pics/two.jpg' },
-        ],
+        items,
         'uploadMedicationImage',
         { medication_id: 7, tags: ['a'] },
+        null,
+        false,
+        (item) => accepted.push(items.indexOf(item)),
       )
       .then((r) => (settled = r));
     const [first, second] = await requests(http, 2);
@@ -115,6 +125,8 @@ describe('uploading pictures of the phone', () => {
     world.clock.advance(500);
     await settle();
     expect(settled).toBe(result);
+    // Each accepted file is told apart, so that a retry can send only the others.
+    expect(accepted.sort()).toEqual(heard);
     expect(world.ui.alerts).toEqual([]);
   });
 

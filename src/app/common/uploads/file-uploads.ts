@@ -92,17 +92,27 @@ function accepted(response: HttpResponse<unknown>): boolean {
 export class FileUploads {
   constructor(private readonly transport: UploadTransport) {}
 
-  /** Pictures of the phone; true when every file was accepted. */
+  /**
+   * Pictures of the phone; true when every file was accepted. `onAccepted` hears each accepted
+   * item, so a caller can retry only the others.
+   */
   uploadFiles(
     items: readonly UploadItem[],
     functionName: string,
     fields: JsonRecord = {},
     contentType?: string | null,
     hideProgress = false,
+    onAccepted?: (item: UploadItem) => void,
   ): Promise<boolean> {
     const type = contentType || 'image/jpeg';
-    return this.batch(items.length, hideProgress, (position, base) =>
-      this.sendPicture(items[position] ?? {}, functionName, fields, type, base),
+    return this.batch(
+      items.length,
+      hideProgress,
+      (position, base) => this.sendPicture(items[position] ?? {}, functionName, fields, type, base),
+      (position) => {
+        const item = items[position];
+        if (item) onAccepted?.(item);
+      },
     );
   }
 
@@ -133,6 +143,7 @@ export class FileUploads {
     count: number,
     hideProgress: boolean,
     buildForm: (position: number, base: { userId: string; location: string }) => Promise<FormData>,
+    accepted?: (position: number) => void,
   ): Promise<boolean> {
     const { ui, clock } = this.transport;
     const rows: UploadProgressRow[] = [];
@@ -171,6 +182,7 @@ export class FileUploads {
           form = null;
         }
         outcomes[position] = form ? await this.send(form, row) : 'refused';
+        if (outcomes[position] === 'accepted') accepted?.(position);
       }
     };
     await Promise.all(Array.from({ length: Math.min(count, UPLOADS_AT_ONCE) }, worker));

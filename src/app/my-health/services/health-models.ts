@@ -57,8 +57,53 @@ export interface MetricsSharing extends JsonRecord {
   surname?: string;
 }
 
+export interface QuestionOption extends JsonRecord {
+  id?: string | number;
+  option_description?: string;
+  option_type?: string;
+  /** What the patient typed into a text option's box. */
+  option_text?: string | null;
+}
+
+export interface Question extends JsonRecord {
+  id?: string | number;
+  question_header?: string | null;
+  question_1?: string;
+  question_2?: string | null;
+  special_instruction?: string | null;
+  multiple_select?: string;
+  can_skip?: string;
+  options?: QuestionOption[];
+  /** Set by the store when the question becomes current: its 1-based position. */
+  number?: number;
+  /** Set likewise: the option id of its last recorded answer, or null. */
+  option?: string | number | null;
+}
+
 export interface Questionnaire extends JsonRecord {
   id?: string | number;
   description?: string;
-  questions?: JsonRecord[];
+  custom_questionnaire_response?: unknown;
+  email_each_response_address?: unknown;
+  questions?: Question[];
+}
+
+/** One recorded answer of the submission. */
+export interface QuestionnaireResponse {
+  option_id: string | number | undefined;
+  option_text: string | null;
+  question_id: string | number | undefined;
+}
+
+export interface QuestionnaireData extends JsonRecord {
+  responses: QuestionnaireResponse[];
+  id?: string | number;
+  custom_questionnaire_response?: unknown;
+  email_each_response_address?: unknown;
+}
+
+/** One entry of a submission's analysis: plain texts. */
+export interface AnalysisEntry extends JsonRecord {
+  header?: string;
+  description?: string;
 }

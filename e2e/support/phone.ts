@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+import { logIn } from './login';
+
+/**
+ * An overlay that Ionic dismisses while it is still coming up can leave the page marked hidden
+ * from screen readers now and then (after a loading overlay and an alert); the roles stay right.
+ */
+export const HIDDEN_TOO = { includeHidden: true } as const;
+
+/** Logs in on the emulated phone, which has no biometric sensor, and takes the link request. */
+export async function logInOnPhone(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await logIn(page, account, {
+    start: '/?device=emulated',
+    acceptLinkRequest: true,
+    // The biometric offer would come up over home.
+    atStart: async () => {
+      await page.waitForFunction(() => window.emulatedDevice !== undefined);
+      await page.evaluate(() => window.emulatedDevice?.setBiometrics({ available: false }));
+    },
+  });
+}
+
+/** Opens a screen by its address inside the running app, as a link would, without a reload. */
+export async function openAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
