@@ -14,6 +14,7 @@ import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
 import { createSending, type SendingLimits } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
 import { pictureFiles } from './picture-files.js';
+import { vaccineFiles } from './vaccines/card.js';
 import { sampleFiles } from './samples/sample-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
 import {
@@ -132,6 +133,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
     await app.register(pictureFiles, { repos });
     await app.register(sampleFiles);
+    await app.register(vaccineFiles, { repos, clock });
 
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });

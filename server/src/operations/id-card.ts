@@ -15,7 +15,7 @@ function text(value: unknown): string {
 }
 
 /** The addresses of the request, or the refusal's message when one is missing or malformed. */
-function recipients(list: unknown[]): string[] | { refused: string } {
+export function recipients(list: unknown[]): string[] | { refused: string } {
   const addresses = list.map(text);
   if (addresses.length === 0 || addresses.includes('')) {
     return { refused: 'missing_an_email_address' };
