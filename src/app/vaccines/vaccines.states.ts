@@ -1,7 +1,9 @@
 import { ScreenState, row } from '../common/state/screen-state';
 
 export const vaccinesStates: readonly ScreenState[] = [
-  row('app.vaccines'),
+  row('app.vaccines', {
+    screen: () => import('./vaccines/vaccines.page').then((m) => m.VaccinesController),
+  }),
   row('app.new-vaccine'),
   row('app.edit-vaccine', {
     template: 'app/my-health/views/vaccines/edit-vaccine',
