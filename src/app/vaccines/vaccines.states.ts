@@ -4,10 +4,13 @@ export const vaccinesStates: readonly ScreenState[] = [
   row('app.vaccines', {
     screen: () => import('./vaccines/vaccines.page').then((m) => m.VaccinesController),
   }),
-  row('app.new-vaccine'),
+  row('app.new-vaccine', {
+    screen: () => import('./new-vaccine/new-vaccine.page').then((m) => m.NewVaccineController),
+  }),
   row('app.edit-vaccine', {
     template: 'app/my-health/views/vaccines/edit-vaccine',
     params: { vaccine: null },
+    screen: () => import('./edit-vaccine/edit-vaccine.page').then((m) => m.EditVaccineController),
   }),
   row('app.vaccine-sharing', {
     template: 'app/my-health/views/vaccines/vaccine-sharing',
