@@ -22,6 +22,9 @@ export const vaccinesStates: readonly ScreenState[] = [
   }),
   row('app.vaccine-qrcode', {
     template: 'app/my-health/views/vaccines/vaccine-qrcode',
+    // No screen reads it; kept so that callers that pass it still reach the screen.
     params: { vaccine: null },
+    screen: () =>
+      import('./vaccine-qrcode/vaccine-qrcode.page').then((m) => m.VaccineQRCodeController),
   }),
 ];
