@@ -276,8 +276,25 @@ function historyBody(repos: Repositories, patientId: number): string {
   );
 }
 
-function localTime(at: Date): string {
-  return at.toTimeString().slice(0, 5);
+/** A card's expiry as the patient reads it: "YYYY-MM-DD" and "HH:mm" in the patients' zone. */
+function patientExpiry(at: Date): { date: string; time: string } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: patientTimeZone(),
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map((part) => [part.type, part.value]),
+  );
+  return {
+    date: `${parts['year']}-${parts['month']}-${parts['day']}`,
+    time: `${parts['hour']}:${parts['minute']}`,
+  };
 }
 
 const vaccineField = {
@@ -545,12 +562,12 @@ export const vaccinesOperations: readonly Operation[] = [
     success: 'text',
     handler: ({ repos, patientId, now, ok }) => {
       const { token, expiresAt } = mintCardToken(repos, patientId, now());
-      const expiry = new Date(expiresAt);
+      const expiry = patientExpiry(new Date(expiresAt));
       return ok({
         qr_code_url: `${cardPagePath(token)}/qr.png`,
         token,
-        expiry_date: localDate(expiry),
-        expiry_time: localTime(expiry),
+        expiry_date: expiry.date,
+        expiry_time: expiry.time,
         expiry_period: CARD_LIFETIME_TEXT,
       });
     },
@@ -573,10 +590,10 @@ export const vaccinesOperations: readonly Operation[] = [
       if (live === undefined || live.patient_id !== patientId) return fail('qr_code_expired');
       const patient = repos.patients.findById(patientId);
       const name = patient === undefined ? '' : `${patient.first_name} ${patient.surname}`.trim();
-      const expiry = new Date(live.expires_at);
+      const expiry = patientExpiry(new Date(live.expires_at));
       const body =
         `The vaccine card of ${name}.\n\n` +
-        `Open it here until ${localDate(expiry)}, ${localTime(expiry)}:\n${cardUrl(fields.token)}\n`;
+        `Open it here until ${expiry.date}, ${expiry.time}:\n${cardUrl(fields.token)}\n`;
       return sendEmails({ recipients: addresses, subject: 'Vaccine card', body }) ?? ok();
     },
   }),
