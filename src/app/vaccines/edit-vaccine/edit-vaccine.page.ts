@@ -3,8 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../common/state/state-service';
@@ -15,13 +13,16 @@ import {
   ViewerPicture,
 } from '../../common/widgets/image-viewer/image-viewer-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { StarRatingComponent } from '../../common/widgets/star-rating/star-rating';
 import { ConsentForm } from '../../consent-forms/services/consent-form-models';
 import { Clock } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { Dose, Manufacturer, Vaccine, VaccinePicture } from '../services/vaccine-models';
 import { VaccineService, wholeNumber } from '../services/vaccine-service';
 import { DosesPanelComponent } from '../vaccine-editor/doses-panel';
+import {
+  VaccineManufacturerComponent,
+  VaccineOutcomeComponent,
+} from '../vaccine-editor/vaccine-fields';
 import { VaccineEditor } from '../vaccine-editor/vaccine-editor';
 import { VaccineSaving } from '../vaccine-editor/vaccine-saving';
 
@@ -41,11 +42,10 @@ function filled(id: unknown): boolean {
     IonContent,
     IonButton,
     IonItem,
-    IonSelect,
-    IonSelectOption,
     IonTextarea,
-    StarRatingComponent,
     DosesPanelComponent,
+    VaccineManufacturerComponent,
+    VaccineOutcomeComponent,
     TranslatePipe,
   ],
   providers: [VaccineEditor, VaccineSaving],

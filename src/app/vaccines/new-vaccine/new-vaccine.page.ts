@@ -6,8 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,13 +22,16 @@ import {
   ViewerPicture,
 } from '../../common/widgets/image-viewer/image-viewer-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { StarRatingComponent } from '../../common/widgets/star-rating/star-rating';
 import { ConsentForm } from '../../consent-forms/services/consent-form-models';
 import { Clock, TimerHandle } from '../../platform/clock';
 import { UiService } from '../../platform/ui/ui-service';
 import { Manufacturer, Vaccine, VaccineSearchHit } from '../services/vaccine-models';
 import { VaccineService } from '../services/vaccine-service';
 import { DosesPanelComponent } from '../vaccine-editor/doses-panel';
+import {
+  VaccineManufacturerComponent,
+  VaccineOutcomeComponent,
+} from '../vaccine-editor/vaccine-fields';
 import { VaccineEditor } from '../vaccine-editor/vaccine-editor';
 import { VaccineSaving } from '../vaccine-editor/vaccine-saving';
 
@@ -50,12 +51,11 @@ export const CONSENT_DELAY_MS = 300;
     IonInput,
     IonItem,
     IonList,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
     IonTextarea,
-    StarRatingComponent,
     DosesPanelComponent,
+    VaccineManufacturerComponent,
+    VaccineOutcomeComponent,
     TranslatePipe,
   ],
   providers: [VaccineEditor, VaccineSaving],
