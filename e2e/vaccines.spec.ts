@@ -140,15 +140,21 @@ test('a two-dose vaccine with a signed consent form and a reminder reaches the c
   await expect(page).toHaveURL((url) => url.pathname === '/app/vaccines');
 
   // The save reloads no reminders: the list's refresh brings it, and the phone's calendar.
-  await openAddress(page, '/app/booking/booking-reminders');
+  await expect(
+    page.locator('app-vaccines').getByText('COVID-19 Pfizer-BioNTech (Comirnaty)'),
+  ).toHaveCount(2);
+  // In a desktop window the side menu stays shown beside the screen.
+  await page.locator('ion-menu.left-menu ion-item').filter({ hasText: 'Reminders' }).click();
+  await expect(page).toHaveURL((url) => url.pathname.endsWith('/booking-reminders'));
+  // By text: after the consent form's stacked overlays Ionic can leave the outlet aria-hidden.
+  await expect(page.getByText('Take Metformin')).toBeVisible();
   const reminders = page.locator('app-reminders');
-  await expect(reminders.getByRole('article').first()).toBeVisible();
   await reminders
     .locator('ion-refresher')
     .evaluate((refresher) =>
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
     );
-  await expect(reminders.getByRole('article', { name: reminderTitle })).toBeVisible();
+  await expect(page.locator('app-reminders').getByText(reminderTitle)).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(
