@@ -17,6 +17,7 @@ import { createRegistry, type Operation } from './operations/registry.js';
 import { consultationFiles } from './consultation-files.js';
 import { documentFiles } from './document-files.js';
 import { pictureFiles } from './picture-files.js';
+import { vaccineFiles } from './vaccines/card.js';
 import { sampleFiles } from './samples/sample-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
 import {
@@ -138,6 +139,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(documentFiles, { repos });
     await app.register(sampleFiles);
     await app.register(contentFiles, { repos });
+    await app.register(vaccineFiles, { repos, clock });
 
     if (serveApp) {
       await app.register(fastifyStatic, { root: appDir, wildcard: true });

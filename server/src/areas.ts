@@ -80,6 +80,10 @@ import { registrationOperations } from './operations/registration.js';
 import { scriptsOperations } from './operations/scripts.js';
 import { searchIndexOperations } from './operations/search-index.js';
 import { translationOperations } from './operations/translations.js';
+import { vaccinesOperations } from './operations/vaccines.js';
+import { vaccinesMigrations } from './db/vaccines/migrations.js';
+import { createVaccinesRepository } from './db/vaccines/repository.js';
+import { seedDemoVaccines } from './db/vaccines/seed.js';
 
 /**
  * The stand-in's areas. Their migrations run and their demo records are seeded in this order,
@@ -229,6 +233,14 @@ export const areas = [
   }),
   defineArea({ name: 'places', operations: placesOperations }),
   defineArea({ name: 'chronic-care', operations: chronicCareOperations }),
+  // After the documents, among which it files consent forms, and the calendar's reminders.
+  defineArea({
+    name: 'vaccines',
+    migrations: vaccinesMigrations,
+    repository: { vaccines: createVaccinesRepository },
+    seed: seedDemoVaccines,
+    operations: vaccinesOperations,
+  }),
   // After the outbox, which it sends through.
   defineArea({ name: 'id-card', operations: idCardOperations }),
   // After the account and family links, whose organisations and links it edits.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addPatient, call, start } from './helpers.js';
+import { demoDate } from '../src/db/demo-fixtures.js';
 
 const LOADS = [
   'getClinicalMetrics',
@@ -142,7 +143,11 @@ test('the demo patient has a little of every health record', async (t) => {
   assert.deepEqual(app.repos.covid19.covidStatus(demoId), {
     status: 'no_log_today',
     consecutive_days: 0,
-    vaccine: null,
+    vaccine: {
+      patient_app_description: 'COVID-19 Pfizer-BioNTech',
+      abbreviation: 'Comirnaty',
+      vaccine_date: demoDate('today-179d'),
+    },
   });
 });
 

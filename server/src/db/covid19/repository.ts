@@ -1,5 +1,6 @@
 import { addDays, daysBetween, localDate } from '../../local-dates.js';
 import type { Db } from '../open.js';
+import { latestCovid19VaccineQuery } from '../vaccines/repository.js';
 
 const LOCAL_NOW = `strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`;
 
@@ -75,23 +76,25 @@ function covidStatusFrom(
   logs: readonly DailyLogRow[],
   trackers: readonly TrackerRow[],
   today: string,
+  vaccine: Record<string, unknown> | null,
 ): Record<string, unknown> {
   const byDate = new Map(logs.map((log) => [log.log_date, log]));
   const todays = byDate.get(today);
   if (trackers.some((t) => trackerIsActive(t, today)) || todays?.has_symptoms === 1) {
-    return { status: 'positive', consecutive_days: 0, vaccine: null };
+    return { status: 'positive', consecutive_days: 0, vaccine };
   }
   if (todays === undefined) {
-    return { status: 'no_log_today', consecutive_days: 0, vaccine: null };
+    return { status: 'no_log_today', consecutive_days: 0, vaccine };
   }
   let days = 0;
   for (let date = today; byDate.get(date)?.has_symptoms === 0; date = addDays(date, -1)) {
     days += 1;
   }
-  return { status: 'negative', consecutive_days: days, vaccine: null };
+  return { status: 'negative', consecutive_days: days, vaccine };
 }
 
 export function createCovid19Repository(db: Db) {
+  const latestCovid19Vaccine = latestCovid19VaccineQuery(db);
   const dailyLogs = db.prepare<[number], DailyLogRow>(
     `SELECT log_date, symptoms_json, at_work, has_symptoms, updated_at
      FROM health_covid19_daily_logs WHERE patient_id = ? ORDER BY log_date DESC`,
@@ -198,7 +201,12 @@ export function createCovid19Repository(db: Db) {
     bloodTests: (patientId: number): BloodTestRow[] => bloodTests.all(patientId),
     /** The COVID-19 status record of the login answer and the home tile. */
     covidStatus: (patientId: number, today: string = localDate()): Record<string, unknown> =>
-      covidStatusFrom(dailyLogs.all(patientId), trackers.all(patientId), today),
+      covidStatusFrom(
+        dailyLogs.all(patientId),
+        trackers.all(patientId),
+        today,
+        latestCovid19Vaccine(patientId),
+      ),
 
     saveDailyLog(patientId: number, date: string, symptoms: object, atWork: string, has: boolean) {
       upsertLog.run(patientId, date, JSON.stringify(symptoms), atWork, has ? 1 : 0);

@@ -40,10 +40,10 @@ export function localTimeText(value: unknown): string {
 
 /**
  * A reminder's times as "HH:mm" texts: time values (the forms' list) formatted in local time, the
- * server's text split at ";" with each piece as it stands.
+ * server's text split at ";" or "," with the blanks around each piece dropped.
  */
 export function formattedTimesOf(times: unknown): string[] {
   if (Array.isArray(times)) return times.map((t) => localTimeText(t));
-  if (typeof times === 'string') return times.split(';');
+  if (typeof times === 'string') return times.split(/[;,]/).map((t) => t.trim());
   return [];
 }
