@@ -74,6 +74,8 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
     await customElements.whenDefined('swiper-container');
     if (this.destroyed) return;
     const element = this.gallery().nativeElement;
+    // Closed while Swiper was still loading: a gallery no longer on the page is not started.
+    if (!element.isConnected) return;
     Object.assign(element, {
       initialSlide: this.state.activePosition,
       zoom: { minRatio: this.state.zoomMin },
