@@ -5,7 +5,12 @@ import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService, PushData } from '../../common/device-service';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
-import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS, inPositionOrder } from '../../common/login-steps';
+import {
+  AFTER_LOGIN_LOADS,
+  INIT_DATA_HAND_OUTS,
+  inPositionOrder,
+  whenReady,
+} from '../../common/login-steps';
 import {
   AppModule,
   Flag,
@@ -187,7 +192,9 @@ export class LoginService {
     void this.helperService.post('getInitData').then((answer) => {
       if (!isRecord(answer)) return;
       this.userServices.setInitData(answer);
-      for (const step of this.initDataHandOuts) void step.handOut(answer);
+      whenReady(this.initDataHandOuts, () => {
+        for (const step of this.initDataHandOuts) void step.handOut(answer);
+      });
     });
     void this.healthyShoppingService.getHealthyShoppingProductsDB();
   }
@@ -222,16 +229,21 @@ export class LoginService {
     const session = this.auth.session;
     void opened.then(() =>
       this.clock.afterNextPaint(() => {
-        if (this.auth.session === session) this.startAfterLoginLoads(answer);
+        if (this.auth.session === session) this.startAfterLoginLoads(answer, session);
       }),
     );
   }
 
   /**
    * The areas' loads in the login's order, each started without waiting for another or for its
-   * own answer; screens poll the stores they need while these fill.
+   * own answer; screens poll the stores they need while these fill. Stores named lazily load
+   * first, all together, so that the order holds; a session that ended meanwhile starts none.
    */
-  private startAfterLoginLoads(answer: LoginAnswer): void {
-    for (const load of this.afterLoginLoads) void load.start(answer);
+  private startAfterLoginLoads(answer: LoginAnswer, session: number): void {
+    this.patientDataReset.loadAll();
+    whenReady(this.afterLoginLoads, () => {
+      if (this.auth.session !== session) return;
+      for (const load of this.afterLoginLoads) void load.start(answer);
+    });
   }
 }
