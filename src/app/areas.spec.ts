@@ -140,7 +140,7 @@ describe('the login across the areas', () => {
   });
 
   it('hands the init data out in its order, then asks for the tutorials and FAQs', async () => {
-    const { calls, http } = await appWorld([
+    const { calls, http, world } = await appWorld([
       [UserServices, 'setInitData'],
       [ClinicalMetricsService, 'setDataLists'],
       [AppointmentService, 'setAppointmentTypes'],
@@ -151,6 +151,8 @@ describe('the login across the areas', () => {
     TestBed.inject(LoginService).loadInitData();
     const answer = { appointment_types: { list: [1] }, dep_codes: [{ code: '01' }] };
     http.expectOne((r) => (r.body as string).includes('"getInitData"')).flush(answer);
+    await settle();
+    world.clock.paint();
     await settle();
     expect(calls).toEqual([
       ['setInitData', answer],

@@ -325,8 +325,8 @@ describe('the version check', () => {
 });
 
 describe('the init data', () => {
-  it('asks for the shopping products at once and hands the init data out by position', async () => {
-    const { service, http, calls, users } = setup();
+  it('asks for the shopping products at once and hands the init data out by position after a paint', async () => {
+    const { service, http, calls, users, world } = setup();
     const products = vi
       .spyOn(TestBed.inject(HealthyShoppingService), 'getHealthyShoppingProductsDB')
       .mockImplementation(() => {
@@ -342,6 +342,9 @@ describe('the init data', () => {
     initData.flush(answer);
     await settle();
     expect(users.getInitData()).toEqual(answer);
+    expect(calls).toEqual(['products']);
+    world.clock.paint();
+    await settle();
     expect(calls).toEqual([
       'products',
       'hand out 1 (appointment_types,terms)',
@@ -353,6 +356,8 @@ describe('the init data', () => {
     http
       .expectOne((r) => (r.body as string).includes('"getInitData"'))
       .error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    world.clock.paint();
     await settle();
     expect(calls).toEqual(['products']);
     expect(products).toHaveBeenCalledTimes(2);

@@ -185,16 +185,21 @@ export class LoginService {
   }
 
   /**
-   * The init data, handed out in order once it arrives, and the shopping products, asked for
-   * right after without waiting. Neither is a patient's, so no login resets them.
+   * The init data, handed out in order once it has arrived and the screen has painted, and the
+   * shopping products, asked for right after without waiting. Neither is a patient's, so no login
+   * resets them.
    */
   loadInitData(): void {
     void this.helperService.post('getInitData').then((answer) => {
       if (!isRecord(answer)) return;
       this.userServices.setInitData(answer);
-      whenReady(this.initDataHandOuts, () => {
-        for (const step of this.initDataHandOuts) void step.handOut(answer);
-      });
+      // Stores named lazily load their code for their shares; it waits for a paint, so that it
+      // does not hold up the login form, which this answer may come just before.
+      this.clock.afterNextPaint(() =>
+        whenReady(this.initDataHandOuts, () => {
+          for (const step of this.initDataHandOuts) void step.handOut(answer);
+        }),
+      );
     });
     void this.healthyShoppingService.getHealthyShoppingProductsDB();
   }
