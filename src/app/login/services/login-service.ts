@@ -204,6 +204,14 @@ export class LoginService {
     void this.healthyShoppingService.getHealthyShoppingProductsDB();
   }
 
+  /** Fetches the code of every store the login's steps and resets name, without waiting for it. */
+  prefetchStores(): void {
+    this.patientDataReset.loadAll();
+    for (const step of [...this.afterLoginLoads, ...this.initDataHandOuts]) {
+      void step.ready?.().catch(() => undefined);
+    }
+  }
+
   /** Forgets the patient on this phone; see `SessionService.end`. */
   logout(): void {
     this.session.end();
