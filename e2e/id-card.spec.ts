@@ -125,3 +125,32 @@ test.describe('sharing personal details on a phone', () => {
     await expect(screen.getByRole('switch', { name: 'Passport number' })).toBeChecked();
   });
 });
+
+test.describe('past the sending limit', () => {
+  test.use({ viewport: { width: 390, height: 844 }, serviceEnv: { SENDING_LIMITS: '1,5' } });
+
+  test('the patient is told to wait when the service sends no more e-mails for now', async ({
+    page,
+  }) => {
+    const card = await openIdCard(page);
+    const modal = page.locator('ion-modal');
+    const send = async (outcome: string) => {
+      await card.getByRole('button', { name: 'E-mail' }).click();
+      await expect(modal.getByRole('textbox', { name: 'E-mail' })).toHaveValue(demo.email);
+      await modal.getByRole('button', { name: 'Send' }).click();
+      return page.locator('ion-alert').filter({ hasText: outcome });
+    };
+    const sent = await send('E-mail sent');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(modal).toBeHidden();
+
+    const refused = await send('E-mail not sent');
+    await expect(refused).toContainText(
+      'Too many requests. Please wait a few minutes and try again.',
+    );
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expect(refused).toBeHidden();
+    // The modal stays open for another try.
+    await expect(modal).toBeVisible();
+  });
+});

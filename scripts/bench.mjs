@@ -10,8 +10,17 @@ import { buildPrivately, iconChunks, initialJavaScript, sizesOf } from './bench/
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
 import { CPU_SLOWDOWN, VIEWPORT, measureLoads } from './bench/loads.mjs';
+import {
+  MIXED_DURATION_S,
+  PATIENTS,
+  THINK_MS,
+  WARM_UP_S,
+  busyErrors,
+  mixedWorkload,
+  preparePatients,
+} from './bench/patients.mjs';
 import { MiB, kB, median, ms, perSecond, row, spread, verdict } from './bench/report.mjs';
-import { startService } from './bench/service.mjs';
+import { sampleMemory, startService } from './bench/service.mjs';
 import { childEnvironment, createLogger, formatDuration, root } from './lib.mjs';
 
 const LOADS = 7;
@@ -33,6 +42,8 @@ const TARGETS = {
   wayInMs: 500,
   initDataRps: 1000,
   initDataP99Ms: 20,
+  patientsReadP99Ms: 20,
+  patientsWriteP99Ms: 50,
 };
 
 const log = createLogger('bench');
@@ -132,6 +143,38 @@ async function measureOperation({ label, appDir, sent, body, check }) {
   }
 }
 
+/**
+ * Many patients at once, against a service whose data folder holds them all, posting where and
+ * as the app posted its init data.
+ */
+async function measurePatients(appDir, sent) {
+  const data = await tempDir('kelvora-bench-data-');
+  const patients = await preparePatients({
+    root,
+    dataDir: data.path,
+    count: PATIENTS,
+    demo: BENCH_DEMO,
+  });
+  const service = await startService({ root, appDir, env: serviceEnvironment(), data });
+  try {
+    const envelope = { ...sent.body };
+    delete envelope.function;
+    const memory = sampleMemory(service.pid);
+    const result = await mixedWorkload({
+      url: `${service.address}${sent.path}`,
+      contentType: sent.contentType ?? 'text/plain;charset=UTF-8',
+      envelope,
+      patients,
+      durationS: MIXED_DURATION_S,
+      log,
+    });
+    const { peak } = memory.stop();
+    return { ...result, peakRss: peak, busy: await busyErrors(service.logFile) };
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
   const startedAt = Date.now();
   const date = new Date().toISOString().slice(0, 10);
@@ -140,7 +183,7 @@ async function main() {
   const loadAtStart = loadavg()[0];
   log(`${date}, ${machine}`);
 
-  log('1/3 the production build, in a private folder');
+  log('1/4 the production build, in a private folder');
   const { path: outputPath } = await tempDir('kelvora-bench-build-');
   const appDir = await buildPrivately({ root, outputPath, env: childEnvironment() });
   const initial = await initialJavaScript({ outputPath, browserDir: appDir });
@@ -148,7 +191,7 @@ async function main() {
 
   const screen = `${VIEWPORT.width} x ${VIEWPORT.height}`;
   const slowed = `${CPU_SLOWDOWN}x CPU slowdown, ${screen}`;
-  log(`2/3 ${LOADS} cold loads of the login screen and ${LOADS} logins, ${slowed}`);
+  log(`2/4 ${LOADS} cold loads of the login screen and ${LOADS} logins, ${slowed}`);
   const browser = await measureColdLoads(appDir);
   const { loads, logins } = browser;
   const fcp = loads.map((load) => load.fcp);
@@ -164,7 +207,7 @@ async function main() {
   const firstTick = loads.map((load) => load.firstTick);
   const afterTick = loads.map((load) => load.form - load.firstTick);
 
-  log(`3/3 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
+  log(`3/4 the stand-in service: ${CONNECTIONS} connections, ${LOAD_TEST_RUNS} x ${DURATION_S} s`);
   const initDataSent = browser.initData;
   const initData = await measureOperation({
     label: 'getInitData',
@@ -186,6 +229,9 @@ async function main() {
       if (answer?.success !== 'true') throw new Error(`login refused: ${JSON.stringify(answer)}`);
     },
   });
+
+  log(`4/4 ${PATIENTS} patients at once for ${MIXED_DURATION_S} s`);
+  const many = await measurePatients(appDir, initDataSent);
 
   out();
   out(`Benchmark of ${date}: ${machine}, Chromium ${browser.browserVersion}`);
@@ -235,6 +281,26 @@ async function main() {
     out(row(result.label, figures, note));
   }
 
+  out();
+  const pace = `a pause of ${THINK_MS} ms after each answer, one write in five requests`;
+  const span = `${MIXED_DURATION_S} s after ${WARM_UP_S} s of warm-up`;
+  out(`${PATIENTS} patients at once, each with its own token: ${span}, ${pace}`);
+  out(row('requests', `${perSecond(many.rps)} in all`));
+  out(
+    row('reads', `p50 ${ms(many.reads.p50)}, p99 ${ms(many.reads.p99)}`, `(${many.reads.count})`),
+  );
+  out(
+    row(
+      'writes',
+      `p50 ${ms(many.writes.p50)}, p99 ${ms(many.writes.p99)}`,
+      `(${many.writes.count})`,
+    ),
+  );
+  out(row('failed', many.failures.length === 0 ? 'none' : many.failures.join(', ')));
+  out(row('SQLITE_BUSY in the service log', String(many.busy)));
+  out(row('peak RSS', MiB(many.peakRss)));
+
+  const clean = many.failures.length === 0 && many.busy === 0;
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
     verdict('JavaScript before the form, gzip', beforeForm.gzip, TARGETS.beforeFormGzipBytes, kB),
@@ -246,6 +312,12 @@ async function main() {
     verdict('greeting after the login answer', median(wayIn), TARGETS.wayInMs, ms),
     verdict('getInitData', initData.rps, TARGETS.initDataRps, perSecond, { atLeast: true }),
     verdict('getInitData p99', initData.p99, TARGETS.initDataP99Ms, ms),
+    verdict(`${PATIENTS} patients, reads p99`, many.reads.p99, TARGETS.patientsReadP99Ms, ms),
+    verdict(`${PATIENTS} patients, writes p99`, many.writes.p99, TARGETS.patientsWriteP99Ms, ms),
+    {
+      met: clean,
+      line: `  ${clean ? 'met   ' : 'MISSED'}  ${`${PATIENTS} patients, no failure, no SQLITE_BUSY`.padEnd(44)} ${clean ? 'none' : 'some'}`,
+    },
   ];
   out();
   out('Targets (medians)');

@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then lint, type-check, unit, server, build and browser
 // tests, stopping at the first step that fails.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -92,6 +93,29 @@ function findChromium() {
   return findOnPath('chromium');
 }
 
+/**
+ * Copies the web build into the Android project and checks that the committed project already
+ * names every plugin the sync would write, so a plugin added without a sync is caught here.
+ */
+function androidSync() {
+  return async () => {
+    const synced = await tool('cap', ['sync', 'android'], { env })();
+    if (synced) return synced;
+    let changed;
+    try {
+      changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], {
+        cwd: root,
+        encoding: 'utf8',
+      }).trim();
+    } catch {
+      return null; // not a git checkout: nothing to compare with
+    }
+    return changed === ''
+      ? null
+      : `the sync changed the committed Android project; commit what it wrote:\n${changed}`;
+  };
+}
+
 async function provideChromium() {
   let chromium = findChromium();
   if (!chromium) {
@@ -166,5 +190,6 @@ await step(
 );
 await step('server tests', serverTests());
 await step('production build', tool('ng', ['build'], { env }));
+await step('Android project sync', androidSync());
 await step('browser tests', tool('playwright', ['test'], { env }));
 finish(null);

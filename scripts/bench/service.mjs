@@ -50,12 +50,14 @@ async function tail(file) {
 }
 
 /**
- * Starts `node --import tsx server/src/main.ts`. Its log goes to a file rather than a pipe, so a
+ * Starts `node --import tsx server/src/main.ts` on `data` (a `tempDir`), or on a fresh data folder.
+ * Its log goes to a file rather than a pipe, so a
  * busy benchmark never slows the service by reading its request log late.
  */
-export async function startService({ root, appDir, env }) {
+export async function startService({ root, appDir, env, data: given }) {
   const port = await freePort();
-  const data = await tempDir('kelvora-bench-data-');
+  // A data folder prepared beforehand, or a fresh one.
+  const data = given ?? (await tempDir('kelvora-bench-data-'));
   const dataDir = data.path;
   const logFile = path.join(dataDir, 'service.log');
   const logFd = openSync(logFile, 'a');
@@ -102,7 +104,7 @@ export async function startService({ root, appDir, env }) {
     await handle.stop();
     await data.remove();
   };
-  return { address, pid: child.pid, stop };
+  return { address, pid: child.pid, logFile, stop };
 }
 
 /** A process's resident memory in bytes, from Linux's /proc; null once gone (or off Linux). */

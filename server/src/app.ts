@@ -11,8 +11,9 @@ import { openDatabase } from './db/open.js';
 import { createRepositories, type Repositories } from './db/repositories.js';
 import { seedDemoAreas, seedDemoPatient } from './db/seed.js';
 import { BODY_LIMIT, endpoint, errorRefusal, refusalBody } from './endpoint.js';
-import { createSending } from './db/outbox/sending.js';
+import { createSending, type SendingLimits } from './db/outbox/sending.js';
 import { createRegistry, type Operation } from './operations/registry.js';
+import { consultationFiles } from './consultation-files.js';
 import { pictureFiles } from './picture-files.js';
 import { sampleFiles } from './samples/sample-files.js';
 import { securityHeaders, type MapsSources } from './security-headers.js';
@@ -45,6 +46,8 @@ export interface BuildAppOptions {
   loginLimits?: LoginLimits;
   /** How often the lookups before login may be asked; the defaults otherwise. */
   lookupLimits?: LookupLimits;
+  /** How many e-mails may go out per patient and per recipient in the window; the defaults otherwise. */
+  sendingLimits?: SendingLimits;
   /** Where the app's maps load from besides the app itself; nowhere by default. */
   maps?: MapsSources;
 }
@@ -72,7 +75,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     });
     seedDemoAreas(db, areas, demoEmail);
-    const tokens = createTokenService(loadTokenSecret(options.dataDir, options.tokenSecret));
+    const tokens = createTokenService(loadTokenSecret(options.dataDir, options.tokenSecret), {
+      sessions: repos.patients,
+    });
     const registry = createRegistry(options.operations ?? areas.flatMap((area) => area.operations));
     const logLevel = options.logLevel ?? 'silent';
 
@@ -122,11 +127,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       tokens,
       loginAttempts: createLoginAttempts(clock, options.loginLimits),
       lookups: createLookups(clock, options.lookupLimits),
-      sending: createSending(repos),
+      sending: createSending(repos, clock, options.sendingLimits),
       clock,
       fixturesDir,
     });
     await app.register(pictureFiles, { repos });
+    await app.register(consultationFiles, { repos });
     await app.register(sampleFiles);
 
     if (serveApp) {

@@ -5,6 +5,9 @@ import { seedDemoAccount } from './db/account/seed.js';
 import { calendarMigrations } from './db/calendar/migrations.js';
 import { createCalendarRepository } from './db/calendar/repository.js';
 import { seedDemoCalendar } from './db/calendar/seed.js';
+import { consultationsMigrations } from './db/consultations/migrations.js';
+import { createConsultationsRepository } from './db/consultations/repository.js';
+import { seedDemoConsultations } from './db/consultations/seed.js';
 import { checklistsMigrations } from './db/checklists/migrations.js';
 import { createChecklistsRepository } from './db/checklists/repository.js';
 import { seedDemoChecklists } from './db/checklists/seed.js';
@@ -51,6 +54,7 @@ import { createElasticRefreshRepository } from './db/search-index/repository.js'
 import { accountOperations } from './operations/account.js';
 import { calendarOperations } from './operations/calendar.js';
 import { checklistsOperations } from './operations/checklists.js';
+import { consultationsOperations } from './operations/consultations.js';
 import { consentFormsOperations } from './operations/consent-forms.js';
 import { contentOperations } from './operations/content.js';
 import { covid19Operations } from './operations/covid19.js';
@@ -142,6 +146,13 @@ export const areas = [
     seed: seedDemoMetrics,
     formerSeed: 'health',
     operations: metricsOperations,
+  }),
+  defineArea({
+    name: 'consultations',
+    migrations: consultationsMigrations,
+    repository: { consultations: createConsultationsRepository },
+    seed: seedDemoConsultations,
+    operations: consultationsOperations,
   }),
   defineArea({
     name: 'checklists',

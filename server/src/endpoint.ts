@@ -8,7 +8,7 @@ import type { Lookups } from './auth/lookup-limits.js';
 import type { TokenService } from './auth/token.js';
 import type { Sending } from './db/outbox/sending.js';
 import type { Repositories } from './db/repositories.js';
-import { readFields, recordsNamingPatients } from './operations/fields.js';
+import { nestsDeeperThan, readFields, recordsNamingPatients } from './operations/fields.js';
 import {
   JsonText,
   Refusal,
@@ -292,6 +292,8 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
       } else if (request.body !== undefined) {
         return refuse(new Refusal(400, 'malformed_request'));
       }
+      // Before anything walks the body, so that no depth of nesting can exhaust the stack.
+      if (nestsDeeperThan(body)) return refuse(new Refusal(400, 'malformed_request'));
 
       // Body wins: the app never sends a field in both, and when a request does, the body is its own
       // content while a query string is what links, redirects and logs can add to or carry along.
@@ -333,10 +335,14 @@ export async function endpoint(app: FastifyInstance, options: EndpointOptions): 
         fail: (message, extra = {}) => refusalBody(form, message, extra),
         refuse: (status, message, extra = {}) => new Refusal(status, message, extra),
         sendEmails: (message) => {
-          const limited = sending.email(patientId, message);
-          return limited === null
-            ? null
-            : new Refusal(429, 'too_many_requests', { retry_after: limited.retryAfter });
+          const result = sending.email({ patientId, ip: request.ip }, message);
+          if (result === null) return null;
+          return result.refused === 'limit'
+            ? new Refusal(429, 'too_many_requests', { retry_after: result.retryAfter })
+            : new Refusal(400, result.message);
+        },
+        endOtherSessions: () => {
+          if (patientId !== null) tokens.endOtherSessions(patientId, bearerToken(request));
         },
       });
       return send(reply, form, result);

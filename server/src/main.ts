@@ -10,6 +10,7 @@ const app = await buildApp({
   tokenSecret: settings.tokenSecret,
   logLevel: settings.logLevel,
   loginLimits: settings.loginLimits,
+  sendingLimits: settings.sendingLimits,
   maps: settings.maps,
 });
 await app.listen({ host: settings.host, port: settings.port });

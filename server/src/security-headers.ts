@@ -83,16 +83,20 @@ export function contentSecurityPolicy(
 
 const API_PATH = /^\/kelvora(\/|$)/;
 
+// The invoices load into a hidden frame of the app's own page, which prints them.
+const FRAMED_BY_THE_APP = /^\/kelvora\/files\/invoices\//;
+
 /** Headers of every answer: no sniffing, no framing, and API answers are never stored. */
 export function securityHeaders(options: { indexHtml?: string; maps?: MapsSources }) {
   const policy = contentSecurityPolicy(
     options.indexHtml === undefined ? [] : inlineScriptSources(options.indexHtml),
     options.maps,
   );
+  const framedPolicy = policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('content-security-policy', policy);
     const path = request.url.split('?', 1)[0] ?? '';
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', FRAMED_BY_THE_APP.test(path) ? framedPolicy : policy);
     if (API_PATH.test(path) && !path.includes('/remote_css/')) {
       reply.header('cache-control', 'no-store');
     }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/login-attempts.js';
+import { DEFAULT_SENDING_LIMITS, type SendingLimits } from './db/outbox/sending.js';
 import { tileOrigin, type MapsSources } from './security-headers.js';
 
 // The demo account is a setting, not a secret: it is printed at start while the default is in use.
@@ -83,12 +84,34 @@ export interface Settings {
   versionGates: VersionGates;
   logLevel: LogLevel;
   loginLimits: LoginLimits;
+  sendingLimits: SendingLimits;
   /** What the pages' content security policy admits for the app's maps build settings. */
   maps: MapsSources;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
+/** A setting of two whole numbers of 1 or more, such as "5,20"; undefined when not set. */
+function limitPair(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  meaning: string,
+): [number, number] | undefined {
+  const text = nonEmpty(env[name])?.trim();
+  if (text === undefined) return undefined;
+  const numbers = text.split(',').map((part) => Number(part.trim()));
+  const [first, second] = numbers;
+  if (
+    numbers.length !== 2 ||
+    first === undefined ||
+    second === undefined ||
+    !numbers.every((n) => Number.isInteger(n) && n >= 1)
+  ) {
+    throw new Error(`${name} must be two whole numbers, ${meaning}, not "${text}"`);
+  }
+  return [first, second];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -104,16 +127,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env['LOG_LEVEL']}"`);
   }
-  const limitsText = nonEmpty(env['LOGIN_LIMITS'])?.trim();
-  const limits = limitsText?.split(',').map((part) => Number(part.trim()));
-  if (
-    limits !== undefined &&
-    (limits.length !== 2 || !limits.every((n) => Number.isInteger(n) && n >= 1))
-  ) {
-    throw new Error(
-      `LOGIN_LIMITS must be two whole numbers, per account and per address, such as "5,20", not "${limitsText}"`,
-    );
-  }
+  const loginLimits = limitPair(env, 'LOGIN_LIMITS', 'per account and per address, such as "5,20"');
+  const sendingLimits = limitPair(
+    env,
+    'SENDING_LIMITS',
+    'per patient and per recipient, such as "60,20"',
+  );
   const tileUrl = nonEmpty(env['MAPS_TILE_URL'])?.trim();
   // Checked here, so that a mistyped address stops the start.
   if (tileUrl !== undefined) tileOrigin(tileUrl);
@@ -130,9 +149,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     versionGates: readVersionGates(env),
     logLevel: logLevel as LogLevel,
     loginLimits:
-      limits === undefined
+      loginLimits === undefined
         ? DEFAULT_LOGIN_LIMITS
-        : { ...DEFAULT_LOGIN_LIMITS, perAccount: limits[0] ?? 0, perAddress: limits[1] ?? 0 },
+        : { ...DEFAULT_LOGIN_LIMITS, perAccount: loginLimits[0], perAddress: loginLimits[1] },
+    sendingLimits:
+      sendingLimits === undefined
+        ? DEFAULT_SENDING_LIMITS
+        : {
+            ...DEFAULT_SENDING_LIMITS,
+            perPatient: sendingLimits[0],
+            perRecipient: sendingLimits[1],
+          },
     maps: { google: flag(env, 'MAPS_GOOGLE', false), ...(tileUrl ? { tileUrl } : {}) },
   };
 }

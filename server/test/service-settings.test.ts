@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEFAULT_LOGIN_LIMITS } from '../src/auth/login-attempts.js';
+import { DEFAULT_SENDING_LIMITS } from '../src/db/outbox/sending.js';
 import { contentSecurityPolicy } from '../src/security-headers.js';
 import { readSettings } from '../src/settings.js';
 
@@ -19,6 +20,18 @@ test('the login limits are read from the settings and checked', () => {
   });
   for (const bad of ['5', '0,20', '5,x', '5,20,1']) {
     assert.throws(() => readSettings({ LOGIN_LIMITS: bad }), /LOGIN_LIMITS/, bad);
+  }
+});
+
+test('the sending limits are read from the settings and checked', () => {
+  assert.deepEqual(readSettings({}).sendingLimits, DEFAULT_SENDING_LIMITS);
+  assert.deepEqual(readSettings({ SENDING_LIMITS: '100, 30' }).sendingLimits, {
+    ...DEFAULT_SENDING_LIMITS,
+    perPatient: 100,
+    perRecipient: 30,
+  });
+  for (const bad of ['60', '60,0', '1.5,2']) {
+    assert.throws(() => readSettings({ SENDING_LIMITS: bad }), /SENDING_LIMITS/, bad);
   }
 });
 

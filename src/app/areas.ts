@@ -5,6 +5,8 @@ import { checklistsProviders } from './checklists/checklists.providers';
 import { checklistsStates } from './checklists/checklists.states';
 import { chronicGuidanceStates } from './chronic-guidance/chronic-guidance.states';
 import { ScreenState } from './common/state/screen-state';
+import { consultationsProviders } from './consultations/consultations.providers';
+import { consultationsStates } from './consultations/consultations.states';
 import { consentFormsProviders } from './consent-forms/consent-forms.providers';
 import { covid19Providers } from './covid19/covid19.providers';
 import { covid19States } from './covid19/covid19.states';
@@ -56,6 +58,7 @@ const AREAS: readonly Area[] = [
   { states: settingsStates },
   { states: calendarStates, providers: calendarProviders },
   { states: myHealthStates, providers: myHealthProviders },
+  { states: consultationsStates, providers: consultationsProviders },
   { states: checklistsStates, providers: checklistsProviders },
   { states: medicationStates, providers: medicationProviders },
   { states: documentsStates, providers: documentsProviders },

@@ -1,7 +1,10 @@
 import { createSlidingWindow, type Clock } from './sliding-window.js';
 
 export interface LookupLimits {
-  /** Lookups before login from one address within `windowMs`, all such operations together. */
+  /**
+   * Lookups from one address (or of one patient with a token) within `windowMs`, all such
+   * operations together: duplicate checks tell as much as lookups do.
+   */
   perAddress: number;
   /** Messages asked for one ID or passport number within `windowMs`. */
   perValue: number;
@@ -18,10 +21,16 @@ export const DEFAULT_LOOKUP_LIMITS: LookupLimits = {
 
 export interface Lookups {
   /**
-   * Counts a lookup from `address`, and of `value` when it names whom a message goes to. Yields
-   * the seconds to wait when either is over its limit (the lookup is then not counted), else 0.
+   * Counts a lookup of `caller` (see `lookupCaller`), and of `value` when it names whom a message
+   * goes to. Yields the seconds to wait when either is over its limit (the lookup is then not
+   * counted), else 0.
    */
-  take(address: string, value?: string): number;
+  take(caller: string, value?: string): number;
+}
+
+/** Who a lookup counts against: the token's patient, else the caller's address. */
+export function lookupCaller(patientId: number | null, ip: string): string {
+  return patientId === null ? `address:${ip}` : `patient:${patientId}`;
 }
 
 /** Lookups in a sliding window, in memory, as the login limits are kept. */
@@ -32,8 +41,8 @@ export function createLookups(
   const seen = createSlidingWindow(clock, limits.windowMs);
 
   return {
-    take(address, value) {
-      const keys: [string, number][] = [[`address:${address}`, limits.perAddress]];
+    take(caller, value) {
+      const keys: [string, number][] = [[caller, limits.perAddress]];
       const normalised = value?.trim().toLowerCase();
       if (normalised) keys.push([`value:${normalised}`, limits.perValue]);
       const seconds = Math.max(...keys.map(([key, max]) => seen.waitSeconds(key, max)));

@@ -178,6 +178,8 @@ export const accountOperations: readonly Operation[] = [
       if (reset === undefined || !repos.registration.useReset(patient.id, reset, now())) {
         return fail('incorrect_email_or_password');
       }
+      // Whoever held the old password loses their sessions; this login's token is of the new ones.
+      tokens.endOtherSessions(patient.id);
       attempt.succeeded();
       return ok(loginAnswer(repos.patients.findById(patient.id) ?? patient, repos, tokens));
     },

@@ -5,6 +5,41 @@ export type FieldsResult =
 
 type Read = { ok: true; value: unknown } | { ok: false };
 
+/**
+ * The deepest a request's JSON may nest, as a value or as text: far beyond any record of the app,
+ * and shallow enough that no check that recurses into a value can run out of stack.
+ */
+export const MAX_NESTING = 32;
+
+/** Whether a decoded value nests lists and records deeper than `max`; checked without recursion. */
+export function nestsDeeperThan(value: unknown, max: number = MAX_NESTING): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > max) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/** The same for JSON text, before it is parsed: brackets outside of strings. */
+export function textNestsDeeperThan(text: string, max: number = MAX_NESTING): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') {
+      if (++depth > max) return true;
+    } else if (char === ']' || char === '}') depth--;
+  }
+  return false;
+}
+
 // With the u flag, a paired surrogate is one code point and only an unpaired one is a surrogate.
 const UNPAIRED_SURROGATE = /\p{Cs}/u;
 
@@ -51,9 +86,11 @@ function readJson(rule: Exclude<FieldRule, { type: 'text' }>, raw: unknown): Rea
   let read: Read;
   if (typeof raw === 'string') {
     if (rule.maxLength !== undefined && raw.length > rule.maxLength) return { ok: false };
+    if (textNestsDeeperThan(raw)) return { ok: false };
     read = parseJsonText(raw);
   } else {
-    read = typeof raw === 'object' ? { ok: true, value: raw } : { ok: false };
+    read =
+      typeof raw === 'object' && !nestsDeeperThan(raw) ? { ok: true, value: raw } : { ok: false };
   }
   if (!read.ok) return read;
   if (rule.type === 'record' && !isRecord(read.value)) return { ok: false };

@@ -1,10 +1,9 @@
+import { isSingleAddress } from '../db/outbox/sending.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import { kelvoraId, userData } from './account.js';
 import { initDataList } from './init-data.js';
 import { translationTables } from './translations.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 /** Room for a handful of addresses, and for the whole list of detail choices. */
 const EMAILS_MAX = 4000;
@@ -16,12 +15,12 @@ function text(value: unknown): string {
 }
 
 /** The addresses of the request, or the refusal's message when one is missing or malformed. */
-function recipients(list: unknown[]): string[] | { refused: string } {
+export function recipients(list: unknown[]): string[] | { refused: string } {
   const addresses = list.map(text);
   if (addresses.length === 0 || addresses.includes('')) {
     return { refused: 'missing_an_email_address' };
   }
-  if (!addresses.every((address) => EMAIL.test(address))) return { refused: 'invalid_email' };
+  if (!addresses.every(isSingleAddress)) return { refused: 'invalid_email' };
   return addresses;
 }
 

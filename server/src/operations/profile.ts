@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { PatientDetails, StoredCard } from '../db/profile/repository.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import { userRecord } from './account.js';
+import { tooOften } from './registration.js';
 import { defineOperation, type JsonRecord, type Operation, isRecord } from './registry.js';
 
 /** The largest profile picture kept; the phone sends it at 320 x 400 pixels. */
@@ -150,6 +151,10 @@ function mergeDetails(row: PatientRow, sent: JsonRecord): Merged {
   return { ok: true, details };
 }
 
+function sameKey(a: string | null, b: string | null): boolean {
+  return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+}
+
 function sameDetails(a: PatientDetails, b: PatientDetails): boolean {
   return (Object.keys(a) as (keyof PatientDetails)[]).every((key) => a[key] === b[key]);
 }
@@ -264,7 +269,8 @@ export const profileOperations: readonly Operation[] = [
     auth: 'patient',
     success: 'text',
     fields: { user_details: { type: 'record', required: true, maxLength: 200_000 } },
-    handler: ({ fields, patientId, repos, ok, fail, refuse }) => {
+    handler: (call) => {
+      const { fields, patientId, repos, ok, fail, refuse } = call;
       const sent = fields.user_details;
       const id = sent['id'];
       if (id !== undefined && id !== null && String(id as string | number) !== String(patientId)) {
@@ -277,6 +283,13 @@ export const profileOperations: readonly Operation[] = [
         fail(message, { update_result: { success: 'false', message }, ...extra });
       if (!merged.ok) return refused('invalid_request', { field: merged.field });
       const { details } = merged;
+      // Whether a new number or address is held by somebody is worth as much as a lookup, so it
+      // counts as one; an ordinary save that keeps them is not counted.
+      const unique = ['email', 'id_number', 'passport_number'] as const;
+      if (unique.some((name) => !sameKey(details[name], row[name]))) {
+        const limited = tooOften(call);
+        if (limited !== null) return limited;
+      }
       const heldByOther = (found: PatientRow | undefined) =>
         found !== undefined && found.id !== patientId;
       if (heldByOther(repos.patients.findByEmail(details.email))) {
@@ -397,7 +410,8 @@ export const profileOperations: readonly Operation[] = [
     auth: 'patient',
     success: 'text',
     fields: { passwordData: { type: 'record', required: true, maxLength: 10_000 } },
-    handler: async ({ fields, patientId, repos, loginAttempts, ip, ok, fail, refuse }) => {
+    handler: async (call) => {
+      const { fields, patientId, repos, loginAttempts, ip, ok, fail, refuse } = call;
       const row = repos.patients.findById(patientId);
       if (row === undefined) return refuse(404, 'not_found');
       const data = fields.passwordData;
@@ -423,6 +437,7 @@ export const profileOperations: readonly Operation[] = [
       repos.profile.setPasswordHash(patientId, await hashPassword(newPassword));
       // A new password asked for earlier must not replace the one the patient has just chosen.
       repos.registration.dropPasswordResets(patientId);
+      call.endOtherSessions();
       return ok({ rows_changed: 1, old_password_match: true });
     },
   }),

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.js';
-import type { Lookups } from '../auth/lookup-limits.js';
+import { lookupCaller, type Lookups } from '../auth/lookup-limits.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import type { ResetChannel } from '../db/registration/repository.js';
 import type { Repositories } from '../db/repositories.js';
@@ -44,11 +44,17 @@ export function newPassword(): string {
   }
 }
 
-function tooOften(
-  call: { lookups: Lookups; ip: string; refuse: (s: number, m: string, e?: JsonRecord) => Refusal },
+/** Counts a lookup or a duplicate check; the 429 refusal when the caller must wait. */
+export function tooOften(
+  call: {
+    lookups: Lookups;
+    ip: string;
+    patientId: number | null;
+    refuse: (s: number, m: string, e?: JsonRecord) => Refusal;
+  },
   value?: string,
 ): Refusal | null {
-  const wait = call.lookups.take(call.ip, value);
+  const wait = call.lookups.take(lookupCaller(call.patientId, call.ip), value);
   return wait > 0 ? call.refuse(429, 'too_many_requests', { retry_after: wait }) : null;
 }
 
@@ -373,7 +379,8 @@ export const registrationOperations: readonly Operation[] = [
       registrationData: { type: 'record', required: true, maxLength: 1_000_000 },
       activateProfile: { type: 'text', oneOf: ['true', 'false'] },
     },
-    handler: async ({ fields, repos, patientId, ok, fail, refuse }) => {
+    handler: async (call) => {
+      const { fields, repos, patientId, ok, fail, refuse, endOtherSessions } = call;
       const activating = fields.activateProfile === 'true';
       let self: number | null = null;
       if (activating) {
@@ -386,6 +393,9 @@ export const registrationOperations: readonly Operation[] = [
       const read = readRegistration(fields.registrationData);
       if (!read.ok) return fail(read.message, { field: read.field });
       const r = read.registration;
+      // Counted whatever the check finds: a success tells as much as a refusal.
+      const limited = tooOften(call);
+      if (limited !== null) return limited;
       const held = heldByAnother(repos, r, self);
       if (held !== null) return fail(held);
       const passwordHash = await hashPassword(r.password);
@@ -409,8 +419,11 @@ export const registrationOperations: readonly Operation[] = [
         };
         let id = self;
         if (id === null) id = repos.patients.create(details);
-        else if (!repos.registration.activate(id, details))
-          return fail('patient_already_registered');
+        else {
+          if (!repos.registration.activate(id, details)) return fail('patient_already_registered');
+          // The patient's own password replaces the temporary one.
+          endOtherSessions();
+        }
         repos.registration.recordSignedTerms(id, {
           terms_version: termsVersion,
           patient_name: r.patient_name,

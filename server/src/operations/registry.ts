@@ -113,6 +113,8 @@ export interface OperationCall<S extends FieldSchema, A extends AuthLevel> {
    * the operation's 429 refusal when the limit is reached (nothing is then sent), else null.
    */
   sendEmails(message: OutgoingEmail): Refusal | null;
+  /** Ends every session of the token's patient but the caller's own (after a password change). */
+  endOtherSessions(): void;
 }
 
 export interface OperationSpec<S extends FieldSchema, A extends AuthLevel> {

@@ -1,6 +1,5 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad, provideInitDataHandOut } from '../common/login-steps';
-import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
 import { lazyStore } from '../common/store-loader';
 
@@ -23,16 +22,4 @@ export const myHealthProviders: Provider[] = [
   ),
   provideAfterLoginLoad(50, clinicalMetricsService, (metrics) => metrics.getClinicalMetricsDB()),
   provideAfterLoginLoad(80, metricsService, (metrics) => metrics.getPatientMetricsSharingDB()),
-  provideRightMenu(
-    'show_consultation_options',
-    () =>
-      import('./right-menu/consultation-right-menu-controller').then(
-        (m) => m.ConsultationRightMenuController,
-      ),
-    [
-      ['add', (menu) => menu.addConsultation()],
-      ['timeline', (menu) => menu.timelineView()],
-      ['sharing', (menu) => menu.sharing()],
-    ],
-  ),
 ];

@@ -1,23 +1,14 @@
 import { ScreenState, row } from '../common/state/screen-state';
 
 export const myHealthStates: readonly ScreenState[] = [
-  row('app.my-health'),
+  row('app.my-health', {
+    screen: () => import('./my-health/my-health.page').then((m) => m.MyHealthController),
+  }),
   row('app.physical-wellbeing'),
   row('app.edit-physical-wellbeing'),
   row('app.emotional-wellbeing'),
   row('app.questionnaire'),
   row('app.metrics-sharing'),
   row('app.metrics-graph'),
-  row('app.consultation-history'),
-  row('app.consultation-timeline'),
-  row('app.open-consultation'),
-  row('app.new-consultation'),
-  row('app.edit-consultation'),
-  row('app.share-consultation'),
-  row('app.view-invoice'),
-  row('app.email-invoice'),
   row('app.questionnaire-results'),
-  row('app.open-attachment'),
-  row('app.email-attachment'),
-  row('app.consultation-sharing'),
 ];

@@ -39,4 +39,14 @@ export const patientsMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'session generations',
+    sql: `
+      -- A password change starts a new generation: tokens of an older one are refused, except the
+      -- one session kept, the one that made the change.
+      ALTER TABLE patients ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE patients ADD COLUMN kept_session TEXT;
+    `,
+  },
 ];

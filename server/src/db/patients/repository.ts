@@ -61,7 +61,19 @@ export function createPatientRepository(db: Db) {
     VALUES (@email, @password_hash, @first_name, @surname, @id_number, @passport_number,
       @date_of_birth, @gender, @mobile, @terms_version, @language, @profile_json)`);
 
+  const sessionsOf = db.prepare<[number], { generation: number; kept: string | null }>(
+    'SELECT session_generation AS generation, kept_session AS kept FROM patients WHERE id = ?',
+  );
+  const endSessions = db.prepare<[string | null, number]>(
+    `UPDATE patients SET session_generation = session_generation + 1, kept_session = ?
+      WHERE id = ?`,
+  );
+
   return {
+    sessions: (id: number) => sessionsOf.get(id),
+    endSessions: (id: number, kept: string | null): void => {
+      endSessions.run(kept, id);
+    },
     findById: (id: number): PatientRow | undefined => byId.get(id),
     findByEmail: (email: string): PatientRow | undefined => {
       const k = key(email);

@@ -3,15 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { EmailScreen } from './email-models';
-import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from './email-rows';
+import { addEmailRow } from './email-rows';
+import { EmailRowsFormComponent } from './email-rows-form';
 
 /** The rows of recipient addresses over a screen that sends with its own `sendEmail`. */
 @Component({
@@ -23,10 +21,8 @@ import { EmailRow, addEmailRow, removeEmailRow, typeIntoRow } from './email-rows
     IonButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     TranslatePipe,
+    EmailRowsFormComponent,
   ],
   templateUrl: './email.modal.html',
   styleUrl: './email.modal.scss',
@@ -40,17 +36,8 @@ export class EmailModalComponent {
   /** Translation key of the text above the rows; empty: none. */
   @Input() instructions = '';
 
-  typed(row: EmailRow, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    typeIntoRow(row, value ?? '');
-  }
-
   add(): void {
     addEmailRow(this.screen.emails);
-  }
-
-  remove(index: number): void {
-    removeEmailRow(this.screen.emails, index);
   }
 
   /** The screen checks, sends and closes the modal when it is done. */

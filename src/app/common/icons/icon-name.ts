@@ -13,3 +13,13 @@ export function iconName(icon: unknown): string | undefined {
   if (icon === undefined || icon === null || icon === '') return undefined;
   return typeof icon === 'string' && IONICON_NAME.test(icon) ? icon : DEFAULT_ICON;
 }
+
+// A file of the app's own icon folder: a plain name, never a path or an address.
+const CUSTOM_ICON = /^[a-z0-9]+(?:[-_][a-z0-9]+)*\.(?:svg|png)$/;
+
+/** The address of a module entry's `custom_icon` in the app's icon folder; none for anything else. */
+export function customIconPath(customIcon: unknown): string | undefined {
+  return typeof customIcon === 'string' && CUSTOM_ICON.test(customIcon)
+    ? `img/icons/${customIcon}`
+    : undefined;
+}

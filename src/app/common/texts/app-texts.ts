@@ -13,6 +13,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometric login is not available on this device.',
     calendar_sync_not_saved:
       'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
+    consultation_saved_without_some_pictures:
+      'Your consultation has been saved, but not every picture could be uploaded. You can add the missing pictures again on the edit screen.',
     custom_repeat: 'Custom repeat',
     delete_message: 'Delete',
     error_deleting_message: 'The message could not be deleted. Please try again.',
@@ -55,6 +57,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
     calendar_sync_not_saved:
       'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
+    consultation_saved_without_some_pictures:
+      "Jou konsultasie is gestoor, maar nie elke foto kon opgelaai word nie. Jy kan die ontbrekende foto's weer op die wysigskerm byvoeg.",
     custom_repeat: 'Pasgemaakte herhaling',
     delete_message: 'Skrap',
     error_deleting_message: 'Die boodskap kon nie geskrap word nie. Probeer asseblief weer.',

@@ -120,6 +120,22 @@ describe('KelvoraIdController', () => {
     },
   );
 
+  it('shows the sending limit’s refusal with its own text', async () => {
+    const { ui, page, http, dismissed } = await setup();
+    await page.openEmail();
+    const sending = page.sendEmail();
+    await settle();
+    http
+      .expectOne(TEST_API_URL)
+      .flush(
+        { success: 'false', message: 'too_many_requests', retry_after: 1800 },
+        { status: 429, statusText: 'Too Many Requests' },
+      );
+    await sending;
+    expect(ui.alerts).toEqual([{ title: 'email_error', text: 'too_many_requests' }]);
+    expect(dismissed).toEqual([]);
+  });
+
   it('sends nothing when the check fails, and keeps the rows as typed', async () => {
     const { ui, page, http } = await setup('KV00000042', '');
     await page.openEmail();

@@ -10,6 +10,7 @@ import {
   EmailScreen,
 } from '../../common/email/email-modal-service';
 import { emailRows } from '../../common/email/email-rows';
+import { SENDING_LIMIT_MESSAGE } from '../../common/email/sending-limit';
 import { UserServices } from '../../common/user-services';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
@@ -59,14 +60,15 @@ export class KelvoraIdController implements EmailScreen, AfterViewInit {
 
   async sendEmail(): Promise<void> {
     if (!(await this.emailModal.checkRecipients(this.emails))) return;
-    const sent = await this.idCardService.sendKelvoraId(this.emailFiles.getEmailAddresses());
+    const outcome = await this.idCardService.sendKelvoraId(this.emailFiles.getEmailAddresses());
     this.emailFiles.resetEmailAddresses();
     this.resetRows();
-    if (sent) {
+    if (outcome === 'sent') {
       await this.ui.alert('email_success', 'email_success_message');
       await this.closeModal();
     } else {
-      await this.ui.alert('email_error', 'email_error_message');
+      const text = outcome === 'limited' ? SENDING_LIMIT_MESSAGE : 'email_error_message';
+      await this.ui.alert('email_error', text);
     }
   }
 

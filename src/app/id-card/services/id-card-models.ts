@@ -11,3 +11,6 @@ export type ShareOutcome =
   | { kind: 'missing'; errorMessage: string; missingFields: string }
   | { kind: 'refused'; errorMessage: string }
   | { kind: 'failed' };
+
+/** What the card's e-mail came to: `limited` when the service's sending limit refused it. */
+export type CardOutcome = 'sent' | 'limited' | 'failed';

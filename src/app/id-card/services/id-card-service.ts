@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { isSendingLimited, SENDING_LIMIT_MESSAGE } from '../../common/email/sending-limit';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
 import { UserServices } from '../../common/user-services';
-import { ShareDetailField, ShareOutcome } from './id-card-models';
+import { CardOutcome, ShareDetailField, ShareOutcome } from './id-card-models';
 
 function filledText(value: unknown): string | undefined {
   if (typeof value === 'number') return String(value);
@@ -21,10 +22,10 @@ export class IdCardService {
     return Array.isArray(list) ? (list as ShareDetailField[]) : [];
   }
 
-  /** True when the server says the card was sent. */
-  async sendKelvoraId(emails: readonly string[]): Promise<boolean> {
+  async sendKelvoraId(emails: readonly string[]): Promise<CardOutcome> {
     const answer = await this.helperService.post('sendKelvoraId', { emails }, 'sending_email');
-    return isAccepted(answer);
+    if (isAccepted(answer)) return 'sent';
+    return isSendingLimited(answer) ? 'limited' : 'failed';
   }
 
   async shareMyDetails(
@@ -38,6 +39,7 @@ export class IdCardService {
       'sending_email',
     );
     if (isAccepted(answer)) return { kind: 'sent' };
+    if (isSendingLimited(answer)) return { kind: 'refused', errorMessage: SENDING_LIMIT_MESSAGE };
     if (!isRecord(answer)) return { kind: 'failed' };
     const errorMessage = filledText(answer['error_message']);
     if (errorMessage === undefined) return { kind: 'failed' };

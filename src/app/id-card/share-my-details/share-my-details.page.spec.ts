@@ -163,6 +163,15 @@ describe('ShareMyDetailsController', () => {
       { title: 'sharing_error', text: 'no_details_selected' },
     ],
     [
+      'the sending limit’s refusal',
+      (req) =>
+        req.flush(
+          { success: 'false', message: 'too_many_requests', retry_after: 1800 },
+          { status: 429, statusText: 'Too Many Requests' },
+        ),
+      { title: 'sharing_error', text: 'too_many_requests' },
+    ],
+    [
       'a bare refusal',
       (req) => req.flush({ success: 'false', missing_fields: 'Passport number' }),
       { title: 'email_error', text: 'email_error_message' },

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { MENU_ROOT, menuOptionCalls, rightMenuWorld } from '../../../testing/right-menu-world';
-import { myHealthProviders } from '../my-health.providers';
+import { consultationsProviders } from '../consultations.providers';
 import { ConsultationRightMenuController } from './consultation-right-menu-controller';
 
 describe('the consultations right-hand menu', () => {
   it('offers add, timeline and sharing', async () => {
-    rightMenuWorld(myHealthProviders);
+    rightMenuWorld(consultationsProviders);
     expect(
       await menuOptionCalls('show_consultation_options', ConsultationRightMenuController),
     ).toEqual([
