@@ -134,8 +134,8 @@ export async function iconChunks({ root, outputPath }) {
   const iconSet = await readFile(path.join(root, ICON_MODULE), 'utf8');
   let namedBytes = 0;
   for (const [, name, svg] of iconSet.matchAll(/^export const (\w+) = "(.*)";?$/gm)) {
-    // The data address and the few bytes of its binding in the minified chunk.
-    if (named.has(name)) namedBytes += svg.length + 8;
+    // The data address and a binding's few bytes in the minified chunk (its name, `=`, quotes).
+    if (named.has(name)) namedBytes += svg.length + 16;
   }
   const metafile = JSON.parse(await readFile(path.join(outputPath, 'stats.json'), 'utf8'));
   let largest = { file: null, bytes: 0 };
