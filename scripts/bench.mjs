@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
-import { buildPrivately, initialJavaScript, sizesOf } from './bench/build.mjs';
+import { buildPrivately, iconChunks, initialJavaScript, sizesOf } from './bench/build.mjs';
 import { DOCUMENT_COUNT, measureDocuments } from './bench/documents.mjs';
 import { cleanUp, guard, tempDir } from './bench/lifecycle.mjs';
 import { CONNECTIONS, DURATION_S, loadTest, loginRequest, postOnce } from './bench/load-test.mjs';
@@ -38,7 +38,9 @@ const BENCH_DEMO = {
 
 const TARGETS = {
   gzipBytes: 250_000,
+  beforeFormGzipBytes: 150_000,
   initialisingMs: 500,
+  screenBuiltMs: 800,
   formAfterTickMs: 150,
   wayInMs: 500,
   initDataRps: 1000,
@@ -50,9 +52,9 @@ const TARGETS = {
 
 const log = createLogger('bench');
 
-/** The load whose first paint is the median one. */
-function medianLoad(loads) {
-  const sorted = [...loads].sort((a, b) => a.fcp - b.fcp);
+/** The load whose first paint (or other mark) is the median one. */
+function medianLoad(loads, mark = 'fcp') {
+  const sorted = [...loads].sort((a, b) => a[mark] - b[mark]);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
@@ -64,6 +66,15 @@ function atFirstPaint(loads) {
   return {
     met,
     line: `  ${met ? 'met   ' : 'MISSED'}  ${'initialising view at the first paint'.padEnd(44)} ${how}`,
+  };
+}
+/** Met when no chunk holds more of the icon set than the icons the app names. */
+function iconVerdict(icons) {
+  const met = !icons.tooMany;
+  const how = `${kB(icons.largest.bytes)} of icons in one chunk, ${kB(icons.namedBytes)} named`;
+  return {
+    met,
+    line: `  ${met ? 'met   ' : 'MISSED'}  ${'no chunk with more icons than the app names'.padEnd(44)} ${how}`,
   };
 }
 const out = (line = '') => console.log(line);
@@ -202,6 +213,7 @@ async function main() {
   const { path: outputPath } = await tempDir('kelvora-bench-build-');
   const appDir = await buildPrivately({ root, outputPath, env: childEnvironment() });
   const initial = await initialJavaScript({ outputPath, browserDir: appDir });
+  const icons = await iconChunks({ root, outputPath });
 
   const screen = `${VIEWPORT.width} x ${VIEWPORT.height}`;
   const slowed = `${CPU_SLOWDOWN}x CPU slowdown, ${screen}`;
@@ -212,6 +224,7 @@ async function main() {
   const initialising = loads.map((load) => load.initialising);
   // The first paint's scripts differ from load to load only by timing; the median load's count.
   const beforePaint = await sizesOf(appDir, medianLoad(loads).scriptsBeforePaint);
+  const beforeForm = await sizesOf(appDir, medianLoad(loads, 'form').scriptsBeforeForm);
   const wayIn = logins.map((login) => login.greeting - login.loginAnswered);
   const form = loads.map((load) => load.form);
   // From the page's one 1000 ms interval: the screen's build and the wait's first tick, which
@@ -267,6 +280,9 @@ async function main() {
   out(`Initial JavaScript: ${entries} and their static imports, ${initial.files.length} files`);
   out(row('raw', kB(initial.raw)));
   out(row('gzip (zlib level 6, file by file)', kB(initial.gzip)));
+  const iconFile = icons.largest.file ? `, in ${icons.largest.file}` : '';
+  const iconNote = `(the ${icons.named} icons the app names weigh ${kB(icons.namedBytes)})`;
+  out(row('most icon bytes in one chunk', `${kB(icons.largest.bytes)}${iconFile}`, iconNote));
   out();
   out(`Cold loads: ${LOADS} (after one unmeasured), each in a fresh context; median (min to max)`);
   const count = beforePaint.files.length;
@@ -275,6 +291,9 @@ async function main() {
   const lazy = beforePaint.files.filter((file) => !startup.has(path.posix.basename(file))).length;
   const note = `(the load of the median paint; ${lazy} outside the start-up bundle)`;
   out(row('JavaScript loaded before the first paint', scripts, note));
+  const formFiles = `${beforeForm.files.length} files, ${kB(beforeForm.raw)} raw`;
+  const formScripts = `${formFiles}, ${kB(beforeForm.gzip)} gzip`;
+  out(row('JavaScript loaded before the login form', formScripts, '(the load of the median form)'));
   out(row('first contentful paint', spread(fcp, ms)));
   out(row('initialising view (logo and spinner)', spread(initialising, ms)));
   out(row('login form (e-mail field)', spread(form, ms)));
@@ -369,8 +388,11 @@ async function main() {
 
   const verdicts = [
     verdict('initial JavaScript, gzip', initial.gzip, TARGETS.gzipBytes, kB),
+    verdict('JavaScript before the form, gzip', beforeForm.gzip, TARGETS.beforeFormGzipBytes, kB),
+    iconVerdict(icons),
     verdict('initialising view', median(initialising), TARGETS.initialisingMs, ms),
     atFirstPaint(loads),
+    verdict('login screen built (wait set)', median(built), TARGETS.screenBuiltMs, ms),
     verdict('form after the first tick', median(afterTick), TARGETS.formAfterTickMs, ms),
     verdict('greeting after the login answer', median(wayIn), TARGETS.wayInMs, ms),
     verdict('getInitData', initData.rps, TARGETS.initDataRps, perSecond, { atLeast: true }),

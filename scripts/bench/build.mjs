@@ -1,7 +1,7 @@
 // The production build, made in a private folder (others build into dist/ at the same time), and
 // the size of the JavaScript that a first visit loads before the app can start.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { runQuietly } from './lifecycle.mjs';
@@ -99,4 +99,52 @@ export async function sizesOf(browserDir, files) {
     gzip += gzipSync(content).length;
   }
   return { files, raw, gzip };
+}
+
+const ICON_MODULE = 'node_modules/ionicons/icons/index.mjs';
+
+/** Every `.ts` file under `dir`, tests left out. */
+async function sources(dir) {
+  const files = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...(await sources(file)));
+    else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.spec.ts')) files.push(file);
+  }
+  return files;
+}
+
+/**
+ * The icons the app names (`import { a, b } from 'ionicons/icons'`, or `export { ... } from`), and
+ * the chunk holding the most of the icon set's bytes. Naming icons one by one lets the build drop
+ * the rest; taking the module whole (`icons[name]`) keeps all 1300 in one chunk. A chunk holding
+ * more bytes of icons than the named ones weigh is reported as one holding more than the app needs.
+ */
+export async function iconChunks({ root, outputPath }) {
+  const named = new Set();
+  const clause = /\b(?:import|export)\s*(?:type\s*)?{([^}]*)}\s*from\s*['"]ionicons\/icons['"]/g;
+  for (const file of await sources(path.join(root, 'src'))) {
+    for (const [, names] of (await readFile(file, 'utf8')).matchAll(clause)) {
+      for (const name of names.split(',')) {
+        const [imported] = name.trim().split(/\s+as\s+/);
+        if (imported) named.add(imported);
+      }
+    }
+  }
+  const iconSet = await readFile(path.join(root, ICON_MODULE), 'utf8');
+  let namedBytes = 0;
+  for (const [, name, svg] of iconSet.matchAll(/^export const (\w+) = "(.*)";?$/gm)) {
+    // The data address and a binding's few bytes in the minified chunk (its name, `=`, quotes).
+    if (named.has(name)) namedBytes += svg.length + 16;
+  }
+  const metafile = JSON.parse(await readFile(path.join(outputPath, 'stats.json'), 'utf8'));
+  let largest = { file: null, bytes: 0 };
+  for (const [key, output] of Object.entries(metafile.outputs ?? {})) {
+    // Keyed by path from the project, or through a linked node_modules from elsewhere.
+    const bytes = Object.entries(output.inputs ?? {})
+      .filter(([input]) => input === ICON_MODULE || input.endsWith(`/${ICON_MODULE}`))
+      .reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
+    if (bytes > largest.bytes) largest = { file: path.posix.basename(key), bytes };
+  }
+  return { named: named.size, namedBytes, largest, tooMany: largest.bytes > namedBytes };
 }

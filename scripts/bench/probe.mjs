@@ -7,8 +7,8 @@ export const REPORT_PREFIX = 'kelvora-bench:';
 
 /**
  * The login screen: the initialising view (the page's own static view, or the screen's view
- * that replaces it), the e-mail field, the first contentful paint and the scripts fetched before
- * it, and the translation wait's start and first tick.
+ * that replaces it), the e-mail field, the first contentful paint, the scripts fetched before it
+ * and before the form, and the translation wait's start and first tick.
  */
 export function loginScreenProbe({ selectors, prefix }) {
   const state = {};
@@ -56,12 +56,16 @@ export function loginScreenProbe({ selectors, prefix }) {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     state.fcp = fcp?.startTime;
     state.initialising = fcp && seenInFrame <= fcp.startTime ? fcp.startTime : seenInFrame;
-    // Every script that had arrived by the first paint, module preloads included.
-    state.scriptsBeforePaint = performance
-      .getEntriesByType('resource')
-      .filter((entry) => fcp && entry.responseEnd <= fcp.startTime)
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
+    // Every script that had arrived by the first paint, and by the form's frame, module preloads
+    // included.
+    const scriptsBy = (time) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => time !== undefined && entry.responseEnd <= time)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+    state.scriptsBeforePaint = scriptsBy(fcp?.startTime);
+    state.scriptsBeforeForm = scriptsBy(state.form);
     report(prefix + JSON.stringify(state));
   };
 

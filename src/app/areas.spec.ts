@@ -8,6 +8,7 @@ import { ReminderService } from './calendar/services/reminder-service';
 import { ChecklistService } from './checklists/services/checklist-service';
 import { CustomChecklistService } from './checklists/services/custom-checklist-service';
 import { AppGlobals } from './common/app-globals';
+import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS } from './common/login-steps';
 import { DeviceService } from './common/device-service';
 import { StateService } from './common/state/state-service';
 import { StateLookup } from './common/state/state-lookup';
@@ -49,8 +50,11 @@ describe('the state table the areas make', () => {
   });
 });
 
-/** The app's areas around a fake navigation; every listed store method logs its call. */
-function appWorld(spied: [Store, string][]) {
+/**
+ * The app's areas around a fake navigation; every listed store method logs its call. The stores'
+ * code is loaded up front, so the steps on them run within a few turns.
+ */
+async function appWorld(spied: [Store, string][]) {
   const world = testWorld();
   TestBed.configureTestingModule({
     providers: [
@@ -68,6 +72,8 @@ function appWorld(spied: [Store, string][]) {
       return original(...args);
     });
   }
+  const steps = [...TestBed.inject(AFTER_LOGIN_LOADS), ...TestBed.inject(INIT_DATA_HAND_OUTS)];
+  await Promise.all(steps.map((step) => step.ready?.()));
   const http = TestBed.inject(HttpTestingController);
   const service = TestBed.inject(LoginService);
   return {
@@ -110,7 +116,7 @@ describe('the login across the areas', () => {
       [CustomChecklistService, 'getCustomChecklistsDB'],
       [EducationService, 'getEductionFilesDB'],
     ];
-    const { login, calls, http } = appWorld(loads);
+    const { login, calls, http } = await appWorld(loads);
     await login();
 
     expect(calls.map(([method]) => method)).toEqual(loads.map(([, method]) => method));
@@ -134,7 +140,7 @@ describe('the login across the areas', () => {
   });
 
   it('hands the init data out in its order, then asks for the tutorials and FAQs', async () => {
-    const { calls, http } = appWorld([
+    const { calls, http, world } = await appWorld([
       [UserServices, 'setInitData'],
       [ClinicalMetricsService, 'setDataLists'],
       [AppointmentService, 'setAppointmentTypes'],
@@ -145,6 +151,8 @@ describe('the login across the areas', () => {
     TestBed.inject(LoginService).loadInitData();
     const answer = { appointment_types: { list: [1] }, dep_codes: [{ code: '01' }] };
     http.expectOne((r) => (r.body as string).includes('"getInitData"')).flush(answer);
+    await settle();
+    world.clock.paint();
     await settle();
     expect(calls).toEqual([
       ['setInitData', answer],
@@ -157,7 +165,7 @@ describe('the login across the areas', () => {
   });
 
   it('a second login keeps one watcher, which asks for the patient then logged in', async () => {
-    const { login, http, world, answerAll } = appWorld([]);
+    const { login, http, world, answerAll } = await appWorld([]);
     await login();
     answerAll();
     await login({ ...LOGIN_ANSWER, access_token: 'token-2', user_data: { id: 8 } });
@@ -172,7 +180,7 @@ describe('the login across the areas', () => {
   });
 
   it('logout drops what the stores hold of the patient, keeps the option lists and stops the watcher', async () => {
-    const { login, http, world } = appWorld([]);
+    const { login, http, world } = await appWorld([]);
     TestBed.inject(ReminderService).setInitData({
       reminder_repeat_types: { list: [{ reapeat_type_id: '2', description: 'daily' }] },
     });

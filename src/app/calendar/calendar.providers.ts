@@ -1,23 +1,29 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad, provideInitDataHandOut } from '../common/login-steps';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { AppointmentService } from './services/appointment-service';
-import { ReminderService } from './services/reminder-service';
+import { lazyStore } from '../common/store-loader';
+
+const appointmentService = lazyStore(() =>
+  import('./services/appointment-service').then((m) => m.AppointmentService),
+);
+const reminderService = lazyStore(() =>
+  import('./services/reminder-service').then((m) => m.ReminderService),
+);
 
 export const calendarProviders: Provider[] = [
-  providePatientDataReset(AppointmentService),
-  providePatientDataReset(ReminderService),
-  provideInitDataHandOut(20, AppointmentService, (appointments, initData) =>
+  providePatientDataReset(appointmentService),
+  providePatientDataReset(reminderService),
+  provideInitDataHandOut(20, appointmentService, (appointments, initData) =>
     appointments.setAppointmentTypes(initData['appointment_types']),
   ),
-  provideInitDataHandOut(40, ReminderService, (reminders, initData) =>
+  provideInitDataHandOut(40, reminderService, (reminders, initData) =>
     reminders.setInitData(initData),
   ),
-  provideAfterLoginLoad(60, AppointmentService, (appointments) =>
+  provideAfterLoginLoad(60, appointmentService, (appointments) =>
     appointments.getPatientAppointmentsDB(),
   ),
-  provideAfterLoginLoad(100, ReminderService, (reminders) => reminders.getRemindersDB()),
-  provideAfterLoginLoad(110, ReminderService, (reminders) =>
+  provideAfterLoginLoad(100, reminderService, (reminders) => reminders.getRemindersDB()),
+  provideAfterLoginLoad(110, reminderService, (reminders) =>
     reminders.getReminderCalendarEventsDB(),
   ),
 ];

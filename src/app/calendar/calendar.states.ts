@@ -1,9 +1,9 @@
 import { ScreenState, row } from '../common/state/screen-state';
 
-// The icons load with the tab bar: a static import here would put every icon the app uses in the
-// start-up bundle.
+// The icons load with the tab bar, from a module that names them: importing the whole icon set
+// would keep every icon in one chunk.
 const icon = (name: 'calendarOutline' | 'searchOutline' | 'notificationsOutline') =>
-  import('ionicons/icons').then((icons) => icons[name]);
+  import('./tab-icons').then((icons) => icons[name]);
 
 export const calendarStates: readonly ScreenState[] = [
   row('app.practices', {

@@ -2,14 +2,20 @@ import { Provider } from '@angular/core';
 import { provideAfterLoginLoad } from '../common/login-steps';
 import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { ChecklistService } from './services/checklist-service';
-import { CustomChecklistService } from './services/custom-checklist-service';
+import { lazyStore } from '../common/store-loader';
+
+const checklistService = lazyStore(() =>
+  import('./services/checklist-service').then((m) => m.ChecklistService),
+);
+const customChecklistService = lazyStore(() =>
+  import('./services/custom-checklist-service').then((m) => m.CustomChecklistService),
+);
 
 export const checklistsProviders: Provider[] = [
-  providePatientDataReset(ChecklistService),
-  providePatientDataReset(CustomChecklistService),
-  provideAfterLoginLoad(120, ChecklistService, (checklists) => checklists.getPatientChecklistsDB()),
-  provideAfterLoginLoad(140, CustomChecklistService, (checklists) =>
+  providePatientDataReset(checklistService),
+  providePatientDataReset(customChecklistService),
+  provideAfterLoginLoad(120, checklistService, (checklists) => checklists.getPatientChecklistsDB()),
+  provideAfterLoginLoad(140, customChecklistService, (checklists) =>
     checklists.getCustomChecklistsDB(),
   ),
   provideRightMenu(

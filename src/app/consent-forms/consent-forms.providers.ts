@@ -1,5 +1,9 @@
 import { Provider } from '@angular/core';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { ConsentFormService } from './services/consent-form-service';
+import { lazyStore } from '../common/store-loader';
 
-export const consentFormsProviders: Provider[] = [providePatientDataReset(ConsentFormService)];
+const consentFormService = lazyStore(() =>
+  import('./services/consent-form-service').then((m) => m.ConsentFormService),
+);
+
+export const consentFormsProviders: Provider[] = [providePatientDataReset(consentFormService)];

@@ -1,11 +1,15 @@
 import { Provider } from '@angular/core';
 import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { ConsultationsService } from './services/consultations-service';
+import { lazyStore } from '../common/store-loader';
+
+const consultationsService = lazyStore(() =>
+  import('./services/consultations-service').then((m) => m.ConsultationsService),
+);
 
 export const consultationsProviders: Provider[] = [
   // Loaded by the health-record hub when it is built, never at login.
-  providePatientDataReset(ConsultationsService),
+  providePatientDataReset(consultationsService),
   provideRightMenu(
     'show_consultation_options',
     () =>

@@ -2,15 +2,19 @@ import { Provider } from '@angular/core';
 import { provideAfterLoginLoad } from '../common/login-steps';
 import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
+import { lazyStore } from '../common/store-loader';
 import { MEDICAL_CONDITIONS_MODAL } from './right-menu/medical-conditions-modal-token';
-import { SymptomTrackerService } from './services/symptom-tracker-service';
+
+const symptomTrackerService = lazyStore(() =>
+  import('./services/symptom-tracker-service').then((m) => m.SymptomTrackerService),
+);
 
 export const covid19Providers: Provider[] = [
-  providePatientDataReset(SymptomTrackerService),
-  provideAfterLoginLoad(30, SymptomTrackerService, (trackers) =>
+  providePatientDataReset(symptomTrackerService),
+  provideAfterLoginLoad(30, symptomTrackerService, (trackers) =>
     trackers.getPatientSymptomTrackersDB(),
   ),
-  provideAfterLoginLoad(40, SymptomTrackerService, (trackers, answer) =>
+  provideAfterLoginLoad(40, symptomTrackerService, (trackers, answer) =>
     trackers.setCovid19Status(answer['covid_status']),
   ),
   {

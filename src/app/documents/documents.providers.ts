@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad } from '../common/login-steps';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { DocumentService } from './services/document-service';
+import { lazyStore } from '../common/store-loader';
+
+const documentService = lazyStore(() =>
+  import('./services/document-service').then((m) => m.DocumentService),
+);
 
 export const documentsProviders: Provider[] = [
-  providePatientDataReset(DocumentService),
-  provideAfterLoginLoad(10, DocumentService, (documents) => documents.getAllFilesFromDB()),
+  providePatientDataReset(documentService),
+  provideAfterLoginLoad(10, documentService, (documents) => documents.getAllFilesFromDB()),
 ];

@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad } from '../common/login-steps';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { EducationService } from './services/education-service';
+import { lazyStore } from '../common/store-loader';
+
+const educationService = lazyStore(() =>
+  import('./services/education-service').then((m) => m.EducationService),
+);
 
 export const educationProviders: Provider[] = [
-  providePatientDataReset(EducationService),
-  provideAfterLoginLoad(150, EducationService, (education) => education.getEductionFilesDB()),
+  providePatientDataReset(educationService),
+  provideAfterLoginLoad(150, educationService, (education) => education.getEductionFilesDB()),
 ];

@@ -1,17 +1,25 @@
 import { Provider } from '@angular/core';
 import { provideAfterLoginLoad, provideInitDataHandOut } from '../common/login-steps';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { ClinicalMetricsService } from './services/clinical-metrics-service';
-import { EmotionalWellbeingService } from './services/emotional-wellbeing-service';
-import { MetricsService } from './services/metrics-service';
+import { lazyStore } from '../common/store-loader';
+
+const clinicalMetricsService = lazyStore(() =>
+  import('./services/clinical-metrics-service').then((m) => m.ClinicalMetricsService),
+);
+const emotionalWellbeingService = lazyStore(() =>
+  import('./services/emotional-wellbeing-service').then((m) => m.EmotionalWellbeingService),
+);
+const metricsService = lazyStore(() =>
+  import('./services/metrics-service').then((m) => m.MetricsService),
+);
 
 export const myHealthProviders: Provider[] = [
-  providePatientDataReset(ClinicalMetricsService),
-  providePatientDataReset(MetricsService),
-  providePatientDataReset(EmotionalWellbeingService),
-  provideInitDataHandOut(10, ClinicalMetricsService, (metrics, initData) =>
+  providePatientDataReset(clinicalMetricsService),
+  providePatientDataReset(metricsService),
+  providePatientDataReset(emotionalWellbeingService),
+  provideInitDataHandOut(10, clinicalMetricsService, (metrics, initData) =>
     metrics.setDataLists(initData),
   ),
-  provideAfterLoginLoad(50, ClinicalMetricsService, (metrics) => metrics.getClinicalMetricsDB()),
-  provideAfterLoginLoad(80, MetricsService, (metrics) => metrics.getPatientMetricsSharingDB()),
+  provideAfterLoginLoad(50, clinicalMetricsService, (metrics) => metrics.getClinicalMetricsDB()),
+  provideAfterLoginLoad(80, metricsService, (metrics) => metrics.getPatientMetricsSharingDB()),
 ];

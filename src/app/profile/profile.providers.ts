@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
 import { provideInitDataHandOut } from '../common/login-steps';
-import { ProfileService } from './services/profile-service';
+import { lazyStore } from '../common/store-loader';
+
+const profileService = lazyStore(() =>
+  import('./services/profile-service').then((m) => m.ProfileService),
+);
 
 export const profileProviders: Provider[] = [
-  provideInitDataHandOut(30, ProfileService, (profile, initData) =>
+  provideInitDataHandOut(30, profileService, (profile, initData) =>
     profile.setDependentCodes(initData['dep_codes']),
   ),
 ];

@@ -1,10 +1,10 @@
 import { ScreenState, row } from '../common/state/screen-state';
 
-// The icons load with the tab bar: a static import here would put every icon the app uses in the
-// start-up bundle.
+// The icons load with the tab bar, from a module that names them: importing the whole icon set
+// would keep every icon in one chunk.
 type TabIcon =
   'personOutline' | 'locationOutline' | 'businessOutline' | 'medkitOutline' | 'cameraOutline';
-const icon = (name: TabIcon) => import('ionicons/icons').then((icons) => icons[name]);
+const icon = (name: TabIcon) => import('./tab-icons').then((icons) => icons[name]);
 
 export const profileStates: readonly ScreenState[] = [
   row('app.my-medical-aid', {

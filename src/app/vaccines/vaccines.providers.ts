@@ -1,10 +1,14 @@
 import { Provider } from '@angular/core';
 import { provideRightMenu } from '../common/menus/right-menus';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { VaccineService } from './services/vaccine-service';
+import { lazyStore } from '../common/store-loader';
+
+const vaccineService = lazyStore(() =>
+  import('./services/vaccine-service').then((m) => m.VaccineService),
+);
 
 export const vaccinesProviders: Provider[] = [
-  providePatientDataReset(VaccineService),
+  providePatientDataReset(vaccineService),
   provideRightMenu(
     'show_vaccine_options',
     () =>

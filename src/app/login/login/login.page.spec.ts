@@ -182,6 +182,7 @@ describe('the login screen', () => {
     ])('%s leads to the %s', async (_case, outcome, body) => {
       const { build, answer, world, state, globals, showLogins, el } = setup();
       const handOver = vi.spyOn(TestBed.inject(DeviceService), 'setShowBiometricMessage');
+      const stores = vi.spyOn(TestBed.inject(LoginService), 'prefetchStores');
       const page = build();
       world.clock.advance(1000);
       expect(page.initialising).toBe(true);
@@ -198,8 +199,10 @@ describe('the login screen', () => {
       expect(el().querySelector('.card')?.classList.contains('pending')).toBe(!formShown);
       // The home screen's code is fetched behind a form that has painted, never before.
       expect(state.prefetch).not.toHaveBeenCalled();
+      expect(stores).not.toHaveBeenCalled();
       world.clock.paint();
       expect(state.prefetch.mock.calls).toEqual(formShown ? [['home']] : []);
+      expect(stores).toHaveBeenCalledTimes(formShown ? 1 : 0);
       expect(showLogins).toHaveLength(outcome === 'form' ? 1 : 0);
       expect(handOver.mock.calls).toEqual(body === null ? [] : [[['x']]]);
       if (outcome === 'service-message') {

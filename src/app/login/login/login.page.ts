@@ -222,8 +222,12 @@ export class LoginController implements OnDestroy {
 
   private showForm(): void {
     this.initialising = false;
-    // The home screen's code arrives while the patient types, once the form has painted.
-    this.clock.afterNextPaint(() => this.stateService.prefetch('home'));
+    // The home screen's code and the stores' arrive while the patient types, once the form has
+    // painted, so the loads after the login start without waiting for them.
+    this.clock.afterNextPaint(() => {
+      this.stateService.prefetch('home');
+      this.loginService.prefetchStores();
+    });
   }
 
   private async biometricLogin(): Promise<void> {

@@ -6,10 +6,15 @@ import { TEST_API_URL, settle, testWorld } from '../../../testing/test-providers
 import { AppGlobals } from '../../common/app-globals';
 import { AuthProvider } from '../../common/auth-provider';
 import { DeviceService } from '../../common/device-service';
-import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS } from '../../common/login-steps';
+import {
+  AFTER_LOGIN_LOADS,
+  INIT_DATA_HAND_OUTS,
+  provideAfterLoginLoad,
+} from '../../common/login-steps';
 import { LoginData } from '../../common/models';
 import { PATIENT_DATA_STORES, PatientDataReset } from '../../common/patient-data-reset';
 import { StateService } from '../../common/state/state-service';
+import { lazyStore } from '../../common/store-loader';
 import { UserServices } from '../../common/user-services';
 import { HealthyShoppingService } from '../../healthy-shopping/services/healthy-shopping-service';
 import { StorageService } from '../../platform/storage';
@@ -61,7 +66,7 @@ function areaSteps(calls: string[]): Provider[] {
   ];
 }
 
-function setup() {
+function setup(extra: Provider[] = []) {
   const world = testWorld();
   const state = { go: vi.fn(() => Promise.resolve(true)) };
   const calls: string[] = [];
@@ -70,6 +75,7 @@ function setup() {
       ...world.providers,
       { provide: StateService, useValue: state },
       ...areaSteps(calls),
+      ...extra,
     ],
   });
   for (const [token, method] of OWN_STEPS) {
@@ -180,6 +186,23 @@ describe('the login', () => {
     world.clock.paint();
     await settle();
     expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+  });
+
+  it('starts no loads when the session ended while a store’s code was on its way', async () => {
+    let arrive: () => void = () => undefined;
+    const store = lazyStore(
+      () => new Promise<typeof UserServices>((resolve) => (arrive = () => resolve(UserServices))),
+    );
+    const { login, calls, service } = setup([
+      provideAfterLoginLoad(15, store, () => calls.push('lazy load 15')),
+    ]);
+    await login(LOGIN_ANSWER);
+    expect(calls.filter((c) => c.includes('load'))).toEqual([]);
+
+    service.logout();
+    arrive();
+    await settle();
+    expect(calls.filter((c) => c.includes('load'))).toEqual([]);
   });
 
   it('with a temporary password sets the token and the activation state, and nothing else', async () => {
@@ -302,8 +325,8 @@ describe('the version check', () => {
 });
 
 describe('the init data', () => {
-  it('asks for the shopping products at once and hands the init data out by position', async () => {
-    const { service, http, calls, users } = setup();
+  it('asks for the shopping products at once and hands the init data out by position after a paint', async () => {
+    const { service, http, calls, users, world } = setup();
     const products = vi
       .spyOn(TestBed.inject(HealthyShoppingService), 'getHealthyShoppingProductsDB')
       .mockImplementation(() => {
@@ -319,6 +342,9 @@ describe('the init data', () => {
     initData.flush(answer);
     await settle();
     expect(users.getInitData()).toEqual(answer);
+    expect(calls).toEqual(['products']);
+    world.clock.paint();
+    await settle();
     expect(calls).toEqual([
       'products',
       'hand out 1 (appointment_types,terms)',
@@ -330,6 +356,8 @@ describe('the init data', () => {
     http
       .expectOne((r) => (r.body as string).includes('"getInitData"'))
       .error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    world.clock.paint();
     await settle();
     expect(calls).toEqual(['products']);
     expect(products).toHaveBeenCalledTimes(2);

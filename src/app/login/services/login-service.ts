@@ -6,7 +6,12 @@ import { BiometricChoice } from '../../common/biometric-choice';
 import { DeviceService, PushData } from '../../common/device-service';
 import { HelperService } from '../../common/helper-service';
 import { isAccepted, isRecord } from '../../common/http/answers';
-import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS, inPositionOrder } from '../../common/login-steps';
+import {
+  AFTER_LOGIN_LOADS,
+  INIT_DATA_HAND_OUTS,
+  inPositionOrder,
+  whenReady,
+} from '../../common/login-steps';
 import {
   AppModule,
   Flag,
@@ -182,16 +187,31 @@ export class LoginService {
   }
 
   /**
-   * The init data, handed out in order once it arrives, and the shopping products, asked for
-   * right after without waiting. Neither is a patient's, so no login resets them.
+   * The init data, handed out in order once it has arrived and the screen has painted, and the
+   * shopping products, asked for right after without waiting. Neither is a patient's, so no login
+   * resets them.
    */
   loadInitData(): void {
     void this.helperService.post('getInitData').then((answer) => {
       if (!isRecord(answer)) return;
       this.userServices.setInitData(answer);
-      for (const step of this.initDataHandOuts) void step.handOut(answer);
+      // Stores named lazily load their code for their shares; it waits for a paint, so that it
+      // does not hold up the login form, which this answer may come just before.
+      this.clock.afterNextPaint(() =>
+        whenReady(this.initDataHandOuts, () => {
+          for (const step of this.initDataHandOuts) void step.handOut(answer);
+        }),
+      );
     });
     void this.healthyShoppingService.getHealthyShoppingProductsDB();
+  }
+
+  /** Fetches the code of every store the login's steps and resets name, without waiting for it. */
+  prefetchStores(): void {
+    this.patientDataReset.loadAll();
+    for (const step of [...this.afterLoginLoads, ...this.initDataHandOuts]) {
+      void step.ready?.().catch(() => undefined);
+    }
   }
 
   /** Forgets the patient on this phone; see `SessionService.end`. */
@@ -226,16 +246,21 @@ export class LoginService {
     const session = this.auth.session;
     void opened.then(() =>
       this.clock.afterNextPaint(() => {
-        if (this.auth.session === session) this.startAfterLoginLoads(answer);
+        if (this.auth.session === session) this.startAfterLoginLoads(answer, session);
       }),
     );
   }
 
   /**
    * The areas' loads in the login's order, each started without waiting for another or for its
-   * own answer; screens poll the stores they need while these fill.
+   * own answer; screens poll the stores they need while these fill. Stores named lazily load
+   * first, all together, so that the order holds; a session that ended meanwhile starts none.
    */
-  private startAfterLoginLoads(answer: LoginAnswer): void {
-    for (const load of this.afterLoginLoads) void load.start(answer);
+  private startAfterLoginLoads(answer: LoginAnswer, session: number): void {
+    this.patientDataReset.loadAll();
+    whenReady(this.afterLoginLoads, () => {
+      if (this.auth.session !== session) return;
+      for (const load of this.afterLoginLoads) void load.start(answer);
+    });
   }
 }
