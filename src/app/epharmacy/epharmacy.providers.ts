@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 import { providePatientDataReset } from '../common/patient-data-reset';
-import { CartService } from './services/cart-service';
+import { lazyStore } from '../common/store-loader';
 
-export const epharmacyProviders: Provider[] = [providePatientDataReset(CartService)];
+const cartService = lazyStore(() => import('./services/cart-service').then((m) => m.CartService));
+
+export const epharmacyProviders: Provider[] = [providePatientDataReset(cartService)];
