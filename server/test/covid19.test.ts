@@ -40,7 +40,7 @@ test('the status: nothing logged, a symptom-free run, a symptom, a running track
 });
 
 test('a daily log is saved at home or at one of the patient’s organisations only', async (t) => {
-  const { app, demoToken } = await start(t);
+  const { app, demoId, demoToken } = await start(t);
   const log = (at_work: string, extra: Json = {}) =>
     post(app, demoToken, {
       function: 'saveCovid19DailyLog',
@@ -52,7 +52,8 @@ test('a daily log is saved at home or at one of the patient’s organisations on
   assert.deepEqual(saved.body['updated_status'], {
     status: 'negative',
     consecutive_days: 8,
-    vaccine: null,
+    // The demo patient's latest COVID-19 vaccine.
+    vaccine: app.repos.covid19.covidStatus(demoId)['vaccine'],
   });
   const todays = ((saved.body['updated_list'] as Json)['daily_covid19_log'] as Json)[
     'todays_symptoms'

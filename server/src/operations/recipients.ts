@@ -1,8 +1,5 @@
 import { isSingleAddress } from '../db/outbox/sending.js';
 
-/** More than a patient sends at once, few enough that no request makes the service a relay. */
-export const RECIPIENTS_MAX = 10;
-
 /** Room in a request's JSON for a handful of addresses. */
 export const RECIPIENTS_JSON_MAX = 4000;
 
@@ -16,7 +13,6 @@ export function recipients(list: readonly unknown[]): string[] | { refused: stri
   if (addresses.length === 0 || addresses.includes('')) {
     return { refused: 'missing_an_email_address' };
   }
-  if (addresses.length > RECIPIENTS_MAX) return { refused: 'too_many_recipients' };
   if (!addresses.every(isSingleAddress)) return { refused: 'invalid_email' };
   return addresses;
 }
