@@ -129,6 +129,45 @@ function ownConsultation(
   return row;
 }
 
+/** One entry per doctor who may read at least one of the patient's consultations. */
+export function sharingList(repos: Repositories, patientId: number): JsonRecord[] {
+  const total = repos.consultations.consultations(patientId).length;
+  const byDoctor = new Map<number, string[]>();
+  for (const share of repos.consultations.sharesOfPatient(patientId)) {
+    const ids = byDoctor.get(share.doctor_id) ?? [];
+    ids.push(String(share.consultation_id));
+    byDoctor.set(share.doctor_id, ids);
+  }
+  return [...byDoctor].map(([doctorId, ids]) => {
+    const doctor = repos.doctors.byId(doctorId);
+    return {
+      id: String(doctorId),
+      doctor_id: String(doctorId),
+      first_name: doctor?.first_name ?? '',
+      surname: doctor?.surname ?? '',
+      count: String(ids.length),
+      total: String(total),
+      shared_consultations: ids,
+    };
+  });
+}
+
+/** Only a registered doctor of the directory can be given consultations. */
+function registeredDoctor(repos: Repositories, value: unknown): number | undefined {
+  const doctorId = id(value);
+  const doctor = doctorId === undefined ? undefined : repos.doctors.byId(doctorId);
+  return doctor?.registered === '1' ? doctor.id : undefined;
+}
+
+const sharingFields = {
+  patient_id: { type: 'text', maxLength: 20 },
+  doctor_id: { type: 'text', required: true, maxLength: 20 },
+} as const;
+const oneSharingFields = {
+  ...sharingFields,
+  consultation_id: { type: 'text', required: true, maxLength: 20 },
+} as const;
+
 export const consultationsOperations: readonly Operation[] = [
   defineOperation({
     name: 'getConsultations',
@@ -138,7 +177,7 @@ export const consultationsOperations: readonly Operation[] = [
       consultations: repos.consultations
         .consultations(patientId)
         .map((row) => consultationRecord(row, repos)),
-      sharing: [],
+      sharing: sharingList(repos, patientId),
     }),
   }),
 
@@ -326,6 +365,80 @@ export const consultationsOperations: readonly Operation[] = [
           attachments: [file.label || file.name],
         }) ?? ok({ mail: 'success' })
       );
+    },
+  }),
+
+  defineOperation({
+    name: 'shareAllConsultationsWithDoctor',
+    auth: 'patient',
+    success: 'text',
+    fields: sharingFields,
+    handler: ({ fields, patientId, repos, ok, fail }) => {
+      const doctorId = registeredDoctor(repos, fields.doctor_id);
+      if (doctorId === undefined) return fail('doctor_not_found');
+      repos.consultations.shareAllWith(patientId, doctorId);
+      return ok({ updated_list: sharingList(repos, patientId) });
+    },
+  }),
+
+  defineOperation({
+    name: 'unshareAllConsultationsWithDoctor',
+    auth: 'patient',
+    success: 'text',
+    fields: sharingFields,
+    handler: ({ fields, patientId, repos, ok, fail }) => {
+      const doctorId = id(fields.doctor_id);
+      const done =
+        doctorId !== undefined && repos.consultations.unshareAllWith(patientId, doctorId);
+      const result = { update_result: { success: String(done) } };
+      const updated = { ...result, updated_list: sharingList(repos, patientId) };
+      return done ? ok(updated) : fail('not_shared', updated);
+    },
+  }),
+
+  defineOperation({
+    name: 'shareConsultationWithDoctor',
+    auth: 'patient',
+    success: 'text',
+    fields: oneSharingFields,
+    handler: ({ fields, patientId, repos, ok, fail }) => {
+      const refused = (message: string) =>
+        fail(message, { consultation_sharing: { success: 'false' } });
+      const doctorId = registeredDoctor(repos, fields.doctor_id);
+      if (doctorId === undefined) return refused('doctor_not_found');
+      const consultationId = id(fields.consultation_id);
+      const row =
+        consultationId === undefined
+          ? undefined
+          : repos.consultations.consultation(patientId, consultationId);
+      if (row === undefined) return refused('not_found');
+      repos.consultations.shareWith(row.id, doctorId);
+      return ok({
+        consultation_sharing: { success: 'true' },
+        updated_list: sharingList(repos, patientId),
+      });
+    },
+  }),
+
+  defineOperation({
+    name: 'unshareConsultationWithDoctor',
+    auth: 'patient',
+    success: 'text',
+    fields: oneSharingFields,
+    handler: ({ fields, patientId, repos, ok, fail }) => {
+      const doctorId = id(fields.doctor_id);
+      const consultationId = id(fields.consultation_id);
+      const row =
+        consultationId === undefined
+          ? undefined
+          : repos.consultations.consultation(patientId, consultationId);
+      const done =
+        row !== undefined &&
+        doctorId !== undefined &&
+        repos.consultations.unshareWith(row.id, doctorId);
+      const result = { update_result: { success: String(done) } };
+      const updated = { ...result, updated_list: sharingList(repos, patientId) };
+      return done ? ok(updated) : fail('not_shared', updated);
     },
   }),
 ];

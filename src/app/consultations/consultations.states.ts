@@ -29,7 +29,10 @@ export const consultationsStates: readonly ScreenState[] = [
         (m) => m.EditConsultationController,
       ),
   }),
-  row('app.share-consultation'),
+  row('app.share-consultation', {
+    screen: () =>
+      import('./share-consultation/share-consultation.page').then((m) => m.ShareConsultController),
+  }),
   row('app.view-invoice', {
     screen: () => import('./view-invoice/view-invoice.page').then((m) => m.InvoicePdfController),
   }),
@@ -45,5 +48,10 @@ export const consultationsStates: readonly ScreenState[] = [
     screen: () =>
       import('./email-attachment/email-attachment.page').then((m) => m.EmailAttachmentController),
   }),
-  row('app.consultation-sharing'),
+  row('app.consultation-sharing', {
+    screen: () =>
+      import('./consultation-sharing/consultation-sharing.page').then(
+        (m) => m.ConsultationSharingController,
+      ),
+  }),
 ];

@@ -41,4 +41,17 @@ export const consultationsMigrations: readonly Migration[] = [
       CREATE INDEX consultation_files_consultation ON consultation_files (consultation_id);
     `,
   },
+  {
+    version: 2,
+    name: 'consultations shared with doctors of the directory',
+    sql: `
+      -- One row per consultation a doctor may read; sharing all writes a row for each.
+      CREATE TABLE consultation_shares (
+        consultation_id INTEGER NOT NULL REFERENCES consultations (id) ON DELETE CASCADE,
+        doctor_id INTEGER NOT NULL,
+        PRIMARY KEY (consultation_id, doctor_id)
+      );
+      CREATE INDEX consultation_shares_doctor ON consultation_shares (doctor_id);
+    `,
+  },
 ];

@@ -67,6 +67,29 @@ export function createConsultationsRepository(db: Db) {
   const deleteOwn = db.prepare<[number, number]>(
     'DELETE FROM consultations WHERE id = ? AND patient_id = ? AND created_by_patient = 1',
   );
+  const shareAll = db.prepare<[number, number]>(
+    `INSERT OR IGNORE INTO consultation_shares (consultation_id, doctor_id)
+     SELECT id, ? FROM consultations WHERE patient_id = ?`,
+  );
+  const unshareAll = db.prepare<[number, number]>(
+    `DELETE FROM consultation_shares WHERE doctor_id = ?
+     AND consultation_id IN (SELECT id FROM consultations WHERE patient_id = ?)`,
+  );
+  const share = db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO consultation_shares (consultation_id, doctor_id) VALUES (?, ?)',
+  );
+  const unshare = db.prepare<[number, number]>(
+    'DELETE FROM consultation_shares WHERE consultation_id = ? AND doctor_id = ?',
+  );
+  const sharesOfPatient = db.prepare<[number], { doctor_id: number; consultation_id: number }>(
+    `SELECT s.doctor_id, s.consultation_id FROM consultation_shares s
+     JOIN consultations c ON c.id = s.consultation_id
+     WHERE c.patient_id = ? ORDER BY s.doctor_id, s.consultation_id`,
+  );
+  const sharedWith = db.prepare<[number], { id: number }>(
+    `SELECT consultation_id AS id FROM consultation_shares WHERE doctor_id = ?
+     ORDER BY consultation_id`,
+  );
   const insertFile = db.prepare<[NewConsultationFile & { consultation_id: number }]>(
     `INSERT INTO consultation_files (consultation_id, kind, name, content_type, data, thumbnail,
        label) VALUES (@consultation_id, @kind, @name, @content_type, @data, @thumbnail, @label)`,
@@ -120,6 +143,16 @@ export function createConsultationsRepository(db: Db) {
     /** A picture or clip of one of the patient's consultations. */
     fileOfPatient: (patientId: number, fileId: number) => fileOfPatient.get(fileId, patientId),
     byInvoiceName: (name: string): ConsultationRow | undefined => byInvoiceName.get(name),
+    shareAllWith: (patientId: number, doctorId: number) => shareAll.run(doctorId, patientId),
+    unshareAllWith: (patientId: number, doctorId: number): boolean =>
+      unshareAll.run(doctorId, patientId).changes > 0,
+    /** The caller has checked that the consultation is the patient's. */
+    shareWith: (consultationId: number, doctorId: number) => share.run(consultationId, doctorId),
+    unshareWith: (consultationId: number, doctorId: number): boolean =>
+      unshare.run(consultationId, doctorId).changes > 0,
+    sharesOfPatient: (patientId: number) => sharesOfPatient.all(patientId),
+    /** The ids of every consultation the doctor may read. */
+    sharedWithDoctor: (doctorId: number): number[] => sharedWith.all(doctorId).map((r) => r.id),
   };
 }
 

@@ -4,7 +4,7 @@ import { StateService } from '../../common/state/state-service';
 import { EmulatedDeviceBridge } from '../../platform/device/emulated-device-bridge';
 import { AppointmentService } from './appointment-service';
 import { DoctorSearchHit } from './calendar-models';
-import { DoctorFinder, MAP_STATE, displayedList } from './doctor-finder';
+import { DoctorFinder, DoctorFinderHost, MAP_STATE, displayedList } from './doctor-finder';
 import { GoogleMaps } from './google-maps-service';
 import { PracticesService } from './practices-service';
 
@@ -377,5 +377,81 @@ describe('the displayed list', () => {
   it('keeps the answer order at equal distances and puts missing distances last', () => {
     const list = [doctor(1, 2), doctor(2, 1), doctor(3, 2), { id: 4 }, doctor(5, 1)];
     expect(displayedList(list, 20).map((d) => d.id)).toEqual([2, 5, 1, 3, 4]);
+  });
+});
+
+describe('the position wait of each host', () => {
+  function hostedBy(host: Partial<DoctorFinderHost>, options: { position?: boolean } = {}) {
+    const w = setup(options);
+    w.finder.configure({ popupTextKey: 'k', contactType: 'c', pick: () => undefined, ...host });
+    return w;
+  }
+
+  it('quick looks send at once with a fix held', async () => {
+    const w = hostedBy({ positionWait: 'quick-looks' });
+    await entered(w);
+    type(w, 'Nal');
+    w.world.clock.advance(500);
+    expect(w.searches.map((s) => s.latitude)).toEqual([HERE.latitude]);
+  });
+
+  it('quick looks give up quietly after fifty short waits, with an untitled alert', async () => {
+    const w = hostedBy({ positionWait: 'quick-looks' }, { position: false });
+    await entered(w);
+    type(w, 'Nal');
+    w.world.clock.advance(500 + 200 * 49);
+    expect([w.finder.gettingGPS, w.searches, w.world.ui.alerts]).toEqual([false, [], []]);
+    w.world.clock.advance(200);
+    expect(w.world.ui.alerts).toEqual([{ title: '', text: 'unable_to_get_gps_location' }]);
+    expect(w.searches.map((s) => s.latitude)).toEqual([null]);
+  });
+
+  it('a fresh fix is asked for by each search and never on entry', async () => {
+    const w = hostedBy({ positionWait: 'fresh-fix' });
+    const asked = vi.spyOn(w.bridge, 'getCurrentPosition');
+    await entered(w);
+    expect(asked).not.toHaveBeenCalled();
+    type(w, 'Nal');
+    w.world.clock.advance(500);
+    await settle();
+    w.finder.loadMore();
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(w.searches.map((s) => [s.limit, s.latitude])).toEqual([
+      [20, HERE.latitude],
+      [40, HERE.latitude],
+    ]);
+  });
+
+  it('leaving the screen stops the debounce and the wait, and drops a late answer', async () => {
+    const w = hostedBy({}, { position: false });
+    await entered(w);
+    type(w, 'Nal');
+    w.finder.leave();
+    w.world.clock.advance(20_000);
+    expect([w.searches, w.world.ui.alerts]).toEqual([[], []]);
+
+    w.bridge.setPosition(HERE);
+    await entered(w);
+    type(w, 'Dl');
+    w.world.clock.advance(1000);
+    w.finder.leave();
+    await w.searches[0]?.answer([doctor(1, 1)]);
+    expect(w.finder.doctorsList).toEqual([]);
+  });
+
+  it('a host that empties the name keeps the type and the rows back from the map', async () => {
+    const w = hostedBy({ clearTextOnEntry: true });
+    await entered(w);
+    w.finder.type = '3';
+    type(w, 'Na');
+    w.world.clock.advance(1000);
+    await w.searches[0]?.answer([doctor(1, 1)]);
+    await entered(w, MAP_STATE);
+    expect([w.finder.searchText, w.finder.type, w.finder.filteredList.length]).toEqual([
+      '',
+      '3',
+      1,
+    ]);
   });
 });

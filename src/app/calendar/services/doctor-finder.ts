@@ -12,8 +12,27 @@ import { PracticesService } from './practices-service';
 export const MAP_STATE = 'app.map';
 const PAGE_SIZE = 20;
 const DEBOUNCE_MS = 500;
-const POSITION_CHECK_MS = 500;
-const POSITION_CHECKS = 20;
+
+/**
+ * How a search waits for the position: `looks` every half second, twenty times, with
+ * "getting_gps_location" shown; `quick-looks` at once, then every 200 ms for fifty waits, quietly
+ * and with an untitled alert; `fresh-fix` asks the device anew for each search and sends it when
+ * the fix comes (nothing is asked on entry).
+ */
+export type PositionWait = 'looks' | 'quick-looks' | 'fresh-fix';
+
+const WAITS: Record<Exclude<PositionWait, 'fresh-fix'>, WaitRule> = {
+  looks: { every: 500, most: 20, atOnce: false, showWaiting: true, alertTitle: 'gps_location' },
+  'quick-looks': { every: 200, most: 50, atOnce: true, showWaiting: false, alertTitle: '' },
+};
+
+interface WaitRule {
+  every: number;
+  most: number;
+  atOnce: boolean;
+  showWaiting: boolean;
+  alertTitle: string;
+}
 
 /** What a screen that hosts the finder decides. */
 export interface DoctorFinderHost {
@@ -25,6 +44,9 @@ export interface DoctorFinderHost {
   pick(doctor: DoctorSearchHit): void;
   /** Whether "get_directions" shows in a desktop browser too. */
   directionsOnDesktop?: boolean;
+  positionWait?: PositionWait;
+  /** Whether the name field empties on a return from the map too. */
+  clearTextOnEntry?: boolean;
 }
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
@@ -107,6 +129,7 @@ export class DoctorFinder {
     pick: () => undefined,
   };
   private debounce: TimerHandle | undefined;
+  private readonly waits = new Set<TimerHandle>();
   private positionAsked: Promise<void> | null = null;
   /** Set once a wait for a position ran out in this visit: searches then go out without one. */
   private positionGivenUp = false;
@@ -146,6 +169,7 @@ export class DoctorFinder {
     this.positionGivenUp = false;
     this.doctorTypes = this.appointments.getDoctorTypes();
     this.epoch++;
+    if (this.host.clearTextOnEntry) this.searchText = '';
     if (previousState === MAP_STATE) {
       this.filteredList = displayedList(this.doctorsList, this.totalDisplayed);
     } else {
@@ -157,7 +181,18 @@ export class DoctorFinder {
 
   /** After each entry. */
   entered(): void {
-    this.askPosition();
+    if (this.host.positionWait !== 'fresh-fix') this.askPosition();
+  }
+
+  /** When the screen is left: a search not yet sent is dropped, as is any answer still due. */
+  leave(): void {
+    if (this.debounce !== undefined) this.clock.clearTimeout(this.debounce);
+    this.debounce = undefined;
+    for (const wait of this.waits) this.clock.clearInterval(wait);
+    this.waits.clear();
+    this.searching = false;
+    this.gettingGPS = false;
+    this.epoch++;
   }
 
   /** A key was released in the name field: the search runs half a second after the last one. */
@@ -189,40 +224,51 @@ export class DoctorFinder {
   }
 
   /**
-   * Waits for a position, looking every half second (the first look after half a second, even
-   * with a position held). After ten seconds it alerts, once per visit, and the search goes out
-   * without a position, as do the later ones of the visit, so a patient who does not share the
-   * position can still find a doctor by name.
+   * Waits for a position as the host's rule says. When the wait runs out it alerts, once per
+   * visit, and the search goes out without a position, as do the later ones of the visit, so a
+   * patient who does not share the position can still find a doctor by name.
    */
   searchDoctors(): void {
     if (!this.showResults) return;
     const ticket = ++this.started;
     const epoch = this.epoch;
     this.searching = true;
+    const kind = this.host.positionWait ?? 'looks';
+    if (kind === 'fresh-fix') {
+      void this.searchWithFreshFix(ticket, epoch);
+      return;
+    }
+    const rule = WAITS[kind];
     // A fix that failed earlier is asked for again, so this search does not wait in vain.
     if (!this.gpsLocation) this.askPosition();
+    const ready = () => {
+      const position = this.gpsLocation;
+      if (!position && !this.positionGivenUp) return false;
+      this.gettingGPS = false;
+      void this.send(ticket, epoch, position);
+      return true;
+    };
+    if (rule.atOnce && ready()) return;
     let checks = 0;
     const wait = this.clock.setInterval(() => {
-      if (epoch !== this.epoch) {
+      const stop = () => {
         this.clock.clearInterval(wait);
-        return;
-      }
+        this.waits.delete(wait);
+      };
+      if (epoch !== this.epoch) return stop();
       checks++;
-      const position = this.gpsLocation;
-      if (position || this.positionGivenUp) {
-        this.clock.clearInterval(wait);
-        this.gettingGPS = false;
-        void this.send(ticket, epoch, position);
-      } else if (checks >= POSITION_CHECKS) {
-        this.clock.clearInterval(wait);
+      if (ready()) return stop();
+      if (checks >= rule.most) {
+        stop();
         this.gettingGPS = false;
         this.positionGivenUp = true;
-        void this.ui.alert('gps_location', 'unable_to_get_gps_location');
+        void this.ui.alert(rule.alertTitle, 'unable_to_get_gps_location');
         void this.send(ticket, epoch, null);
-      } else {
+      } else if (rule.showWaiting) {
         this.gettingGPS = true;
       }
-    }, POSITION_CHECK_MS);
+    }, rule.every);
+    this.waits.add(wait);
   }
 
   selectDoctor(doctor: DoctorSearchHit): void {
@@ -280,6 +326,19 @@ export class DoctorFinder {
     this.filteredList = displayedList(this.doctorsList, this.totalDisplayed);
     this.showLoadMore = this.doctorsList.length > 0;
     this.noResults = !this.showLoadMore;
+  }
+
+  private async searchWithFreshFix(ticket: number, epoch: number): Promise<void> {
+    let position: GeoPosition | null = null;
+    try {
+      position = await this.bridge.getCurrentPosition();
+      this.gpsLocation = position;
+    } catch {
+      if (epoch !== this.epoch) return;
+      if (!this.positionGivenUp) void this.ui.alert('gps_location', 'unable_to_get_gps_location');
+      this.positionGivenUp = true;
+    }
+    if (epoch === this.epoch) await this.send(ticket, epoch, position);
   }
 
   private askPosition(): void {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import type { EmailRow } from '../../common/email/email-rows';
+import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { Attachment, Consultation, ConsultationSharing } from './consultation-models';
 
@@ -109,5 +110,39 @@ export class ConsultationsService {
 
   getConsultationSharing(): ConsultationSharing[] {
     return this.sharing;
+  }
+
+  addDoctorForAllConsultations(doctorId: unknown): Promise<unknown> {
+    return this.sharingCall('shareAllConsultationsWithDoctor', { doctor_id: doctorId });
+  }
+
+  removeDoctorForAllConsultations(doctorId: unknown): Promise<unknown> {
+    return this.sharingCall('unshareAllConsultationsWithDoctor', { doctor_id: doctorId });
+  }
+
+  addDoctorForConsultation(doctorId: unknown, consultationId: unknown): Promise<unknown> {
+    return this.sharingCall('shareConsultationWithDoctor', {
+      doctor_id: doctorId,
+      consultation_id: consultationId,
+    });
+  }
+
+  removeDoctorForConsultation(doctorId: unknown, consultationId: unknown): Promise<unknown> {
+    return this.sharingCall('unshareConsultationWithDoctor', {
+      doctor_id: doctorId,
+      consultation_id: consultationId,
+    });
+  }
+
+  /** A refusal's `updated_list` is the server's list too, so the store takes it either way. */
+  private async sharingCall(name: string, fields: JsonRecord): Promise<unknown> {
+    const answer = await this.helperService.postQuery({
+      function: name,
+      patient_id: this.userServices.getUserId(),
+      ...fields,
+    });
+    const list = isRecord(answer) ? answer['updated_list'] : undefined;
+    if (Array.isArray(list)) this.sharing = list.filter(isRecord) as ConsultationSharing[];
+    return answer ?? null;
   }
 }
