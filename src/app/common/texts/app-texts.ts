@@ -11,8 +11,12 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     app_name: 'Kelvora Patient',
     appointment_date_unreadable:
       'The date or time could not be read. Please write the date like 26th December 2026 and the time like 09:15.',
+    authentication_cancelled: 'The biometric check was cancelled.',
     authentication_failed: 'The biometric check did not recognise you.',
+    biometrics_locked_out:
+      'Biometric login is locked after too many tries. Unlock your phone with its code, then try again.',
     biometrics_not_available: 'Biometric login is not available on this device.',
+    biometrics_not_enrolled: 'No fingerprint or face is set up on this phone yet.',
     calendar_sync_not_saved:
       'Your calendar setting could not be saved, so it has not changed. Please check your internet connection and try again.',
     chronic_conditions_not_saved:
@@ -55,6 +59,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     occurrences_at_least_one: 'Please let the reminder end after 1 or more occurrences.',
     other_text_not_saved:
       'Your text could not be saved. It is still in the box: please check your internet connection and type in it again to save it.',
+    passcode_not_set: 'Set a screen lock code on this phone to use biometric login.',
     payment_details: 'Payment details',
     plus: 'One more',
     preparing_document: 'Preparing the document',
@@ -84,8 +89,12 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     app_name: 'Kelvora Patient',
     appointment_date_unreadable:
       'Die datum of tyd kon nie gelees word nie. Skryf asseblief die datum soos 26th December 2026 en die tyd soos 09:15.',
+    authentication_cancelled: 'Die biometriese kontrole is gekanselleer.',
     authentication_failed: 'Die biometriese toets het jou nie herken nie.',
+    biometrics_locked_out:
+      'Biometriese aanmelding is gesluit na te veel pogings. Ontsluit jou foon met sy kode en probeer weer.',
     biometrics_not_available: 'Biometriese aanmelding is nie op hierdie toestel beskikbaar nie.',
+    biometrics_not_enrolled: 'Geen vingerafdruk of gesig is nog op hierdie foon opgestel nie.',
     calendar_sync_not_saved:
       'Jou kalenderinstelling kon nie gestoor word nie en het dus nie verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
     chronic_conditions_not_saved:
@@ -131,6 +140,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     occurrences_at_least_one: 'Laat die herinnering asseblief ná 1 of meer keer eindig.',
     other_text_not_saved:
       'Jou teks kon nie gestoor word nie. Dit is nog in die blokkie: gaan asseblief jou internetverbinding na en tik weer daarin om dit te stoor.',
+    passcode_not_set: "Stel 'n skermslotkode op hierdie foon om biometriese aanmelding te gebruik.",
     payment_details: 'Betaalbesonderhede',
     plus: 'Een meer',
     preparing_document: 'Berei die dokument voor',
