@@ -45,10 +45,13 @@ export function installCommand() {
  * Angular CLI from asking questions on a machine with no one to answer them.
  */
 export function childEnvironment(extra = {}) {
+  // The Angular CLI would otherwise outlive its build; see the preload.
+  const release = `--require ${JSON.stringify(path.join(root, 'scripts', 'release-esbuild.cjs'))}`;
   return {
     ...process.env,
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     NG_CLI_ANALYTICS: 'false',
+    NODE_OPTIONS: [process.env.NODE_OPTIONS, release].filter(Boolean).join(' '),
     ...extra,
   };
 }

@@ -1,17 +1,22 @@
-// Preloaded into `ng test`. Once the app has many files, the unit-test builder leaves its esbuild
-// service running after the test run, and that child process alone keeps `ng test` from
-// exiting. After the run's summary has been printed and nothing but that service has been left
-// for a few seconds, the service is stopped, so the process ends with the exit code the run set.
+// Preloaded into the Angular CLI by the project's scripts. Once the app has many files, the
+// builders leave their esbuild service running after a build or a test run, and that child
+// process alone keeps `ng build` and `ng test` from exiting. After the build's or the run's last
+// line has been printed and nothing but that service has been left for a few seconds, the service
+// is stopped, so the process ends with the exit code the CLI set.
 const CHECK_MS = 2000;
 const IDLE_CHECKS = 3;
 
+const angularCli = /(^|[/\\])ng(\.js)?$/.test(process.argv[1] ?? '');
+
 let summarised = false;
-const write = process.stdout.write.bind(process.stdout);
-process.stdout.write = (chunk, ...rest) => {
-  // Vitest's summary ends with the run's duration.
-  if (/Duration/.test(String(chunk))) summarised = true;
-  return write(chunk, ...rest);
-};
+if (angularCli) {
+  const write = process.stdout.write.bind(process.stdout);
+  process.stdout.write = (chunk, ...rest) => {
+    // Vitest's summary ends with the run's duration, a build's with where it wrote the app.
+    if (/Duration|Output location/.test(String(chunk))) summarised = true;
+    return write(chunk, ...rest);
+  };
+}
 
 function onlyEsbuildLeft(handles) {
   return (
@@ -24,6 +29,7 @@ function onlyEsbuildLeft(handles) {
 
 let idle = 0;
 const timer = setInterval(() => {
+  if (!angularCli) return clearInterval(timer);
   const handles = process._getActiveHandles();
   idle = summarised && onlyEsbuildLeft(handles) ? idle + 1 : 0;
   if (idle < IDLE_CHECKS) return;

@@ -183,17 +183,10 @@ await step(
 await step('type-check server', tool('tsc', ['--noEmit', '-p', 'server/tsconfig.json'], { env }));
 // Dates are read in local time and the patients are in UTC+2: the unit tests run in UTC and
 // again east of UTC, where a local midnight is still the day before in UTC.
-// The unit-test builder can leave its esbuild service behind after the run; see the preload.
-const unitEnv = {
-  ...env,
-  NODE_OPTIONS: [env.NODE_OPTIONS, `--require ${path.join(root, 'scripts', 'release-esbuild.cjs')}`]
-    .filter(Boolean)
-    .join(' '),
-};
-await step('unit tests', tool('ng', ['test', '--watch=false'], { env: { ...unitEnv, TZ: 'UTC' } }));
+await step('unit tests', tool('ng', ['test', '--watch=false'], { env: { ...env, TZ: 'UTC' } }));
 await step(
   'unit tests (UTC+2)',
-  tool('ng', ['test', '--watch=false'], { env: { ...unitEnv, TZ: 'Africa/Johannesburg' } }),
+  tool('ng', ['test', '--watch=false'], { env: { ...env, TZ: 'Africa/Johannesburg' } }),
 );
 await step('server tests', serverTests());
 await step('production build', tool('ng', ['build'], { env }));
