@@ -9,6 +9,7 @@ import { ChecklistService } from './checklists/services/checklist-service';
 import { CustomChecklistService } from './checklists/services/custom-checklist-service';
 import { AppGlobals } from './common/app-globals';
 import { AFTER_LOGIN_LOADS, INIT_DATA_HAND_OUTS } from './common/login-steps';
+import { PATIENT_DATA_STORES } from './common/patient-data-reset';
 import { DeviceService } from './common/device-service';
 import { StateService } from './common/state/state-service';
 import { StateLookup } from './common/state/state-lookup';
@@ -74,6 +75,7 @@ async function appWorld(spied: [Store, string][]) {
   }
   const steps = [...TestBed.inject(AFTER_LOGIN_LOADS), ...TestBed.inject(INIT_DATA_HAND_OUTS)];
   await Promise.all(steps.map((step) => step.ready?.()));
+  await Promise.all(TestBed.inject(PATIENT_DATA_STORES).map((store) => store.loadCode?.()));
   const http = TestBed.inject(HttpTestingController);
   const service = TestBed.inject(LoginService);
   return {

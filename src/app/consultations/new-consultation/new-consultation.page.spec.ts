@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ImageViewerService } from '../../common/widgets/image-viewer/image-viewer-service';
 import { consultationsWorld, create } from '../consultations.testing';
 import { EditConsultationController } from '../edit-consultation/edit-consultation.page';
 import { Consultation } from '../services/consultation-models';
@@ -152,6 +154,8 @@ async function editScreen() {
   world.sent.length = 0;
   const page = create(EditConsultationController);
   page.ionViewWillEnter();
+  // The gallery itself is tested on its own; loading it here would outlast the test.
+  vi.spyOn(TestBed.inject(ImageViewerService), 'open').mockResolvedValue();
   return { world, page, stored };
 }
 
