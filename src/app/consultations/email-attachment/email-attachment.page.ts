@@ -1,42 +1,23 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 import { EmailFiles } from '../../common/email/email-files';
 import { EmailModalService } from '../../common/email/email-modal-service';
-import { EmailRowsFormComponent } from '../../common/email/email-rows-form';
+import { EmailScreenComponent } from '../../common/email/email-screen';
 import { EmailRow, emailRows } from '../../common/email/email-rows';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
-import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
 import { ConsultationsService } from '../services/consultations-service';
 
 /** E-mails the current attachment to the rows' addresses. */
 @Component({
   selector: 'app-email-attachment',
-  imports: [IonButton, IonContent, TranslatePipe, ScreenHeaderComponent, EmailRowsFormComponent],
-  styles: `
-    .email-screen {
-      max-width: 640px;
-      margin: 0 auto;
-      padding: 12px;
-    }
-  `,
-  template: `
-    <app-screen-header title="email">
-      <ion-button header-end (click)="add()">{{ 'add' | translate }}</ion-button>
-    </app-screen-header>
-    <ion-content>
-      <main class="email-screen">
-        <app-email-rows-form
-          [rows]="emails"
-          [sending]="sending"
-          (send)="sendEmail()"
-        ></app-email-rows-form>
-      </main>
-    </ion-content>
-  `,
+  imports: [EmailScreenComponent],
+  template: `<app-email-screen
+    [rows]="emails"
+    [sending]="sending"
+    (add)="add()"
+    (send)="sendEmail()"
+  />`,
 })
 export class EmailAttachmentController {
   private readonly consultationsService = inject(ConsultationsService);

@@ -1,58 +1,27 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp } from 'ionicons/icons';
 import { EmailFiles } from '../../common/email/email-files';
 import { EmailModalService } from '../../common/email/email-modal-service';
-import { EmailRowsFormComponent } from '../../common/email/email-rows-form';
+import { EmailScreenComponent } from '../../common/email/email-screen';
 import { EmailRow, addEmailRow, emailRows } from '../../common/email/email-rows';
 import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
-import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
 import { ConsultationsService } from '../services/consultations-service';
 
 /** E-mails the current consultation's invoice; the server finds it by its place and name. */
 @Component({
   selector: 'app-email-invoice',
-  imports: [
-    IonButton,
-    IonContent,
-    IonIcon,
-    TranslatePipe,
-    ScreenHeaderComponent,
-    EmailRowsFormComponent,
-  ],
-  styles: `
-    .email-screen {
-      max-width: 640px;
-      margin: 0 auto;
-      padding: 12px;
-    }
-  `,
-  template: `
-    <app-screen-header title="email" [back]="false">
-      <ion-button header-start class="back-button" (click)="back()">
-        <ion-icon slot="start" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
-        {{ 'back' | translate }}
-      </ion-button>
-      <ion-button header-end (click)="add()">{{ 'add' | translate }}</ion-button>
-    </app-screen-header>
-    <ion-content>
-      <main class="email-screen">
-        <app-email-rows-form
-          [rows]="emails"
-          [sending]="sending"
-          (send)="sendEmail()"
-        ></app-email-rows-form>
-      </main>
-    </ion-content>
-  `,
+  imports: [EmailScreenComponent],
+  template: `<app-email-screen
+    [rows]="emails"
+    [sending]="sending"
+    [backButton]="true"
+    (back)="back()"
+    (add)="add()"
+    (send)="sendEmail()"
+  />`,
 })
 export class InvoiceEmailController {
   private readonly consultationsService = inject(ConsultationsService);
@@ -65,10 +34,6 @@ export class InvoiceEmailController {
 
   emails: EmailRow[] = [{}];
   sending = false;
-
-  constructor() {
-    addIcons({ 'arrow-back-sharp': arrowBackSharp });
-  }
 
   ionViewWillEnter(): void {
     this.emails = emailRows(this.userServices.getUserEmail());

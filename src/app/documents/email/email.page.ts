@@ -1,39 +1,19 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 import { EmailFiles } from '../../common/email/email-files';
 import { EmailModalService } from '../../common/email/email-modal-service';
+import { EmailScreenComponent } from '../../common/email/email-screen';
 import { EmailRow, addEmailRow, emailRows } from '../../common/email/email-rows';
-import { EmailRowsFormComponent } from '../../common/email/email-rows-form';
 import { isAccepted } from '../../common/http/answers';
 import { StateService } from '../../common/state/state-service';
 import { UserServices } from '../../common/user-services';
-import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
 import { DocumentService } from '../services/document-service';
 
 /** E-mails the documents picked in a folder; built anew on every entry. */
 @Component({
   selector: 'app-email-files',
-  imports: [EmailRowsFormComponent, IonButton, IonContent, ScreenHeaderComponent, TranslatePipe],
-  template: `
-    <app-screen-header title="email">
-      <ion-button header-end (click)="add()">{{ 'add' | translate }}</ion-button>
-    </app-screen-header>
-    <ion-content>
-      <div class="email-files">
-        <app-email-rows-form [rows]="emails" (send)="send()" />
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .email-files {
-      max-width: 560px;
-      margin: 0 auto;
-      padding: 16px;
-    }
-  `,
+  imports: [EmailScreenComponent],
+  template: `<app-email-screen [rows]="emails" (add)="add()" (send)="send()" />`,
 })
 export class EmailFilesController {
   private readonly documentService = inject(DocumentService);
