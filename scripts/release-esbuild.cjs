@@ -18,13 +18,14 @@ if (angularCli) {
   };
 }
 
+// The CLI's own output, when it is a pipe, is a handle too, but one that never keeps it alive.
+const ownOutput = (h) => h === process.stdout || h === process.stderr;
+const isEsbuild = (h) =>
+  h?.constructor?.name === 'ChildProcess' && /esbuild$/.test(h.spawnfile ?? '');
+
 function onlyEsbuildLeft(handles) {
-  return (
-    handles.length > 0 &&
-    handles.every(
-      (h) => h?.constructor?.name === 'ChildProcess' && /esbuild$/.test(h.spawnfile ?? ''),
-    )
-  );
+  const rest = handles.filter((h) => !ownOutput(h));
+  return rest.length > 0 && rest.every(isEsbuild);
 }
 
 let idle = 0;
@@ -34,6 +35,6 @@ const timer = setInterval(() => {
   idle = summarised && onlyEsbuildLeft(handles) ? idle + 1 : 0;
   if (idle < IDLE_CHECKS) return;
   clearInterval(timer);
-  for (const child of handles) child.kill();
+  for (const child of handles) if (isEsbuild(child)) child.kill();
 }, CHECK_MS);
 timer.unref();
