@@ -441,19 +441,18 @@ describe('the position wait of each host', () => {
     expect(w.finder.doctorsList).toEqual([]);
   });
 
-  it('a host that empties the name keeps the type and the rows back from the map', async () => {
-    const w = hostedBy({ clearTextOnEntry: true });
+  it.each<[string, Partial<DoctorFinderHost>, unknown[]]>([
+    ['empties the name and keeps the type and the rows', { clearTextOnEntry: true }, ['', '3', 1]],
+    ['without the map starts empty', { withoutMap: true }, ['', null, 0]],
+  ])('back from the map, a host that %s', async (_name, host, kept) => {
+    const w = hostedBy(host);
     await entered(w);
     w.finder.type = '3';
     type(w, 'Na');
     w.world.clock.advance(1000);
     await w.searches[0]?.answer([doctor(1, 1)]);
     await entered(w, MAP_STATE);
-    expect([w.finder.searchText, w.finder.type, w.finder.filteredList.length]).toEqual([
-      '',
-      '3',
-      1,
-    ]);
+    expect([w.finder.searchText, w.finder.type, w.finder.filteredList.length]).toEqual(kept);
   });
 
   it('the app-wide position: none asked of the device, read on entry and on "clear"', async () => {
@@ -513,15 +512,8 @@ describe('a host without the map, directions or the unregistered-doctor pop-up',
     expect(w.contact).not.toHaveBeenCalled();
   });
 
-  it('offers neither the map nor directions, and starts empty even after the map', async () => {
+  it('offers neither the map nor directions, on a phone either', () => {
     const w = bare();
     expect([w.finder.showMap, w.finder.showDirections]).toEqual([false, false]);
-    await entered(w);
-    w.finder.type = '3';
-    type(w, 'Na');
-    w.world.clock.advance(1000);
-    await w.searches[0]?.answer([doctor(1, 1)]);
-    await entered(w, MAP_STATE);
-    expect([w.finder.searchText, w.finder.type, w.finder.filteredList]).toEqual(['', null, []]);
   });
 });
