@@ -11,6 +11,7 @@ import type {
   DoseFields,
   DoseRow,
   FacilityAddress,
+  SharingParty,
   VaccineRecordRow,
 } from '../db/vaccines/repository.js';
 import { localDate } from '../local-dates.js';
@@ -36,6 +37,8 @@ const MAX_DOSES = 20;
 const MAX_REMINDERS = 20;
 const TEXT_MAX = 2000;
 const EMAILS_MAX = 4000;
+/** The app sends back its copy of every vaccine record, doses and pictures included. */
+const SHARED_VACCINES_MAX = 4 * 1024 * 1024;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function text(value: unknown): string {
@@ -175,19 +178,83 @@ function vaccineRecord(
   };
 }
 
-/** The `patientVaccinesData` record of the patient. */
+/** The ids of the patient's records shared with each party of the kind, as texts. */
+function sharedIds(
+  repos: Repositories,
+  patientId: number,
+  kind: SharingParty['kind'],
+): Map<number, string[]> {
+  const byParty = new Map<number, string[]>();
+  for (const share of repos.vaccines.sharesOf(patientId, kind)) {
+    const ids = byParty.get(share.party_id) ?? [];
+    ids.push(String(share.record_id));
+    byParty.set(share.party_id, ids);
+  }
+  return byParty;
+}
+
+/**
+ * The `patientVaccinesData` record of the patient: the doctors who have at least one vaccine,
+ * and every organisation of the patient, each with the ids of what it has. A doctor's `id` is
+ * the doctor's id, as the finder's doctors carry it.
+ */
 export function patientVaccinesData(repos: Repositories, patientId: number): JsonRecord {
   const doses = repos.vaccines.doses(patientId);
   const pictures = repos.vaccines.pictures(patientId);
   const today = localDate();
+  const byOrganisation = sharedIds(repos, patientId, 'organisation');
   return {
     vaccines: repos.vaccines
       .records(patientId)
       .map((row) => vaccineRecord(row, doses, pictures, today)),
-    doctor_sharing: [],
-    organisation_sharing: [],
+    doctor_sharing: [...sharedIds(repos, patientId, 'doctor')].map(([doctorId, ids]) => {
+      const doctor = repos.doctors.byId(doctorId);
+      return {
+        id: String(doctorId),
+        doctor_id: String(doctorId),
+        title: doctor?.title ?? '',
+        first_name: doctor?.first_name ?? '',
+        surname: doctor?.surname ?? '',
+        vaccine_ids: ids,
+      };
+    }),
+    organisation_sharing: repos.account.organisations(patientId).map((organisation) => ({
+      qor_company_id: organisation.qor_company_id,
+      company_name: organisation.company_name_patient_app,
+      company_name_patient_app: organisation.company_name_patient_app,
+      vaccine_ids: byOrganisation.get(organisation.id) ?? [],
+    })),
   };
 }
+
+/**
+ * The party that the echoed entity names, as the service knows it: any doctor of the directory
+ * by id (registered or not), or one of the patient's own organisations by `qor_company_id`.
+ * Nothing else of the echoed record is read.
+ */
+function sharingParty(
+  repos: Repositories,
+  patientId: number,
+  kind: SharingParty['kind'],
+  entity: JsonRecord,
+): SharingParty | undefined {
+  if (kind === 'doctor') {
+    const doctorId = id(entity['id']);
+    if (doctorId === null || repos.doctors.byId(doctorId) === undefined) return undefined;
+    return { kind, id: doctorId };
+  }
+  const company = text(entity['qor_company_id']);
+  const organisation = repos.account
+    .organisations(patientId)
+    .find((o) => company !== '' && o.qor_company_id === company);
+  return organisation === undefined ? undefined : { kind, id: organisation.id };
+}
+
+const sharingFields = {
+  vaccines: { type: 'list', maxLength: SHARED_VACCINES_MAX },
+  entity: { type: 'record', required: true, maxLength: 100_000 },
+  entity_type: { type: 'text', required: true, oneOf: ['doctor', 'organisation'] },
+} as const;
 
 function answerLists(repos: Repositories, patientId: number): JsonRecord {
   return {
@@ -537,6 +604,47 @@ export const vaccinesOperations: readonly Operation[] = [
         updated_item: vaccines.find((v) => v['id'] === String(recordId)) ?? null,
         updated_list: list,
       });
+    },
+  }),
+  defineOperation({
+    name: 'updateVaccinesSharing',
+    auth: 'patient',
+    success: 'text',
+    fields: { ...sharingFields, vaccines: { ...sharingFields.vaccines, required: true } },
+    handler: ({ fields, repos, patientId, ok, fail }) => {
+      const party = sharingParty(repos, patientId, fields.entity_type, fields.entity);
+      if (party === undefined) return fail('sharing_entity_not_found');
+      const own = new Set(repos.vaccines.records(patientId).map((row) => row.id));
+      const changes: { recordId: number; share: boolean }[] = [];
+      // Every id is checked before anything changes: one foreign record refuses the whole list.
+      for (const sent of fields.vaccines) {
+        const recordId = isRecord(sent) ? id(sent['id']) : null;
+        if (recordId === null || !own.has(recordId)) return fail('vaccine_not_found');
+        const status = (sent as JsonRecord)['shared_status'];
+        if (status === 'share' || status === 'unshare') {
+          changes.push({ recordId, share: status === 'share' });
+        }
+      }
+      repos.transaction(() => {
+        for (const { recordId, share } of changes) {
+          if (share) repos.vaccines.share(recordId, party);
+          else repos.vaccines.unshare(recordId, party);
+        }
+      });
+      return ok({ updated_list: patientVaccinesData(repos, patientId) });
+    },
+  }),
+  defineOperation({
+    name: 'removeVaccineSharing',
+    auth: 'patient',
+    success: 'text',
+    fields: sharingFields,
+    // Stops everything of the patient's that the party has; the echoed list is not needed.
+    handler: ({ fields, repos, patientId, ok, fail }) => {
+      const party = sharingParty(repos, patientId, fields.entity_type, fields.entity);
+      if (party === undefined) return fail('sharing_entity_not_found');
+      repos.vaccines.unshareAll(patientId, party);
+      return ok({ updated_list: patientVaccinesData(repos, patientId) });
     },
   }),
   defineOperation({

@@ -15,10 +15,14 @@ export const vaccinesStates: readonly ScreenState[] = [
   row('app.vaccine-sharing', {
     template: 'app/my-health/views/vaccines/vaccine-sharing',
     params: { vaccine: null },
+    screen: () =>
+      import('./vaccine-sharing/vaccine-sharing.page').then((m) => m.VaccinesSharingController),
   }),
   row('app.share-vaccines', {
     template: 'app/my-health/views/vaccines/share-vaccines',
     params: { entity: null, entityType: null },
+    screen: () =>
+      import('./share-vaccines/share-vaccines.page').then((m) => m.ShareVaccinesController),
   }),
   row('app.vaccine-qrcode', {
     template: 'app/my-health/views/vaccines/vaccine-qrcode',

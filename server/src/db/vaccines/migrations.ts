@@ -73,4 +73,35 @@ export const vaccinesMigrations: readonly Migration[] = [
       CREATE INDEX vaccine_card_tokens_by_patient ON vaccine_card_tokens (patient_id, expires_at);
     `,
   },
+  {
+    version: 2,
+    name: 'vaccines shared with doctors and organisations',
+    sql: `
+      -- One row per vaccine record a doctor of the directory may read.
+      CREATE TABLE vaccine_doctor_shares (
+        record_id INTEGER NOT NULL REFERENCES patient_vaccines (id) ON DELETE CASCADE,
+        doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+        PRIMARY KEY (record_id, doctor_id)
+      );
+      CREATE INDEX vaccine_doctor_shares_by_doctor ON vaccine_doctor_shares (doctor_id);
+
+      -- One row per vaccine record one of the patient's organisations may read.
+      CREATE TABLE vaccine_organisation_shares (
+        record_id INTEGER NOT NULL REFERENCES patient_vaccines (id) ON DELETE CASCADE,
+        organisation_id INTEGER NOT NULL REFERENCES organisations (id) ON DELETE CASCADE,
+        PRIMARY KEY (record_id, organisation_id)
+      );
+      CREATE INDEX vaccine_organisation_shares_by_organisation
+        ON vaccine_organisation_shares (organisation_id);
+
+      -- Leaving an organisation ends what it was given, so joining it again shares nothing.
+      CREATE TRIGGER vaccine_organisation_shares_end_with_link
+      AFTER DELETE ON patient_organisations
+      BEGIN
+        DELETE FROM vaccine_organisation_shares
+        WHERE organisation_id = OLD.organisation_id
+          AND record_id IN (SELECT id FROM patient_vaccines WHERE patient_id = OLD.patient_id);
+      END;
+    `,
+  },
 ];

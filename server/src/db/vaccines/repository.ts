@@ -53,6 +53,14 @@ export interface PictureRow {
   name: string;
 }
 
+/** Who one of the patient's vaccine records is shared with. */
+export type SharingParty = { kind: 'doctor'; id: number } | { kind: 'organisation'; id: number };
+
+export interface ShareRow {
+  record_id: number;
+  party_id: number;
+}
+
 export type NewRecord = Pick<
   VaccineRecordRow,
   | 'vaccine_id'
@@ -173,6 +181,54 @@ export function createVaccinesRepository(db: Db) {
     'SELECT patient_id, expires_at FROM vaccine_card_tokens WHERE token_hash = ? AND expires_at > ?',
   );
 
+  const doctorShares = db.prepare<[number], ShareRow>(
+    `SELECT s.record_id, s.doctor_id AS party_id FROM vaccine_doctor_shares s
+       JOIN patient_vaccines v ON v.id = s.record_id
+     WHERE v.patient_id = ? ORDER BY s.doctor_id, v.vaccine_date DESC, v.id DESC`,
+  );
+  const organisationShares = db.prepare<[number], ShareRow>(
+    `SELECT s.record_id, s.organisation_id AS party_id FROM vaccine_organisation_shares s
+       JOIN patient_vaccines v ON v.id = s.record_id
+     WHERE v.patient_id = ? ORDER BY s.organisation_id, v.vaccine_date DESC, v.id DESC`,
+  );
+  const shareWith = {
+    doctor: db.prepare<[number, number]>(
+      'INSERT OR IGNORE INTO vaccine_doctor_shares (record_id, doctor_id) VALUES (?, ?)',
+    ),
+    organisation: db.prepare<[number, number]>(
+      'INSERT OR IGNORE INTO vaccine_organisation_shares (record_id, organisation_id) VALUES (?, ?)',
+    ),
+  };
+  const unshareWith = {
+    doctor: db.prepare<[number, number]>(
+      'DELETE FROM vaccine_doctor_shares WHERE record_id = ? AND doctor_id = ?',
+    ),
+    organisation: db.prepare<[number, number]>(
+      'DELETE FROM vaccine_organisation_shares WHERE record_id = ? AND organisation_id = ?',
+    ),
+  };
+  const unshareAllWith = {
+    doctor: db.prepare<[number, number]>(
+      `DELETE FROM vaccine_doctor_shares WHERE doctor_id = ?
+        AND record_id IN (SELECT id FROM patient_vaccines WHERE patient_id = ?)`,
+    ),
+    organisation: db.prepare<[number, number]>(
+      `DELETE FROM vaccine_organisation_shares WHERE organisation_id = ?
+        AND record_id IN (SELECT id FROM patient_vaccines WHERE patient_id = ?)`,
+    ),
+  };
+  const seenByDoctor = db.prepare<[number], { id: number }>(
+    'SELECT record_id AS id FROM vaccine_doctor_shares WHERE doctor_id = ? ORDER BY record_id',
+  );
+  // Only while the patient still belongs to the organisation.
+  const seenByOrganisation = db.prepare<[number], { id: number }>(
+    `SELECT s.record_id AS id FROM vaccine_organisation_shares s
+       JOIN patient_vaccines v ON v.id = s.record_id
+       JOIN patient_organisations po
+         ON po.patient_id = v.patient_id AND po.organisation_id = s.organisation_id
+     WHERE s.organisation_id = ? ORDER BY s.record_id`,
+  );
+
   return {
     /** The latest first. */
     records: (patientId: number): VaccineRecordRow[] => records.all(patientId),
@@ -221,6 +277,24 @@ export function createVaccinesRepository(db: Db) {
     },
     /** The patient and expiry of a live token; undefined once it has expired. */
     cardToken: (hash: string, now: number) => token.get(hash, now),
+    /** The shares of the patient's records, by party, each party's latest record first. */
+    sharesOf: (patientId: number, kind: SharingParty['kind']): ShareRow[] =>
+      (kind === 'doctor' ? doctorShares : organisationShares).all(patientId),
+    /** The caller has checked that the record is the patient's and the party one they may pick. */
+    share: (recordId: number, party: SharingParty): void => {
+      shareWith[party.kind].run(recordId, party.id);
+    },
+    unshare: (recordId: number, party: SharingParty): void => {
+      unshareWith[party.kind].run(recordId, party.id);
+    },
+    unshareAll: (patientId: number, party: SharingParty): void => {
+      unshareAllWith[party.kind].run(party.id, patientId);
+    },
+    /** The ids of the vaccine records, of any patient, that the party may read. */
+    seenBy: (party: SharingParty): number[] =>
+      (party.kind === 'doctor' ? seenByDoctor : seenByOrganisation)
+        .all(party.id)
+        .map((row) => row.id),
   };
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, testWorld } from '../../../testing/test-providers';
+import { HelperService } from '../../common/helper-service';
 import { StateService } from '../../common/state/state-service';
 import { EmulatedDeviceBridge } from '../../platform/device/emulated-device-bridge';
 import { AppointmentService } from './appointment-service';
@@ -440,18 +441,79 @@ describe('the position wait of each host', () => {
     expect(w.finder.doctorsList).toEqual([]);
   });
 
-  it('a host that empties the name keeps the type and the rows back from the map', async () => {
-    const w = hostedBy({ clearTextOnEntry: true });
+  it.each<[string, Partial<DoctorFinderHost>, unknown[]]>([
+    ['empties the name and keeps the type and the rows', { clearTextOnEntry: true }, ['', '3', 1]],
+    ['without the map starts empty', { withoutMap: true }, ['', null, 0]],
+  ])('back from the map, a host that %s', async (_name, host, kept) => {
+    const w = hostedBy(host);
     await entered(w);
     w.finder.type = '3';
     type(w, 'Na');
     w.world.clock.advance(1000);
     await w.searches[0]?.answer([doctor(1, 1)]);
     await entered(w, MAP_STATE);
-    expect([w.finder.searchText, w.finder.type, w.finder.filteredList.length]).toEqual([
-      '',
-      '3',
-      1,
+    expect([w.finder.searchText, w.finder.type, w.finder.filteredList.length]).toEqual(kept);
+  });
+
+  it('the app-wide position: none asked of the device, read on entry and on "clear"', async () => {
+    const w = hostedBy({ positionWait: 'app-position' });
+    const asked = vi.spyOn(w.bridge, 'getCurrentPosition');
+    const helper = TestBed.inject(HelperService);
+    await entered(w);
+    type(w, 'Nal');
+    w.world.clock.advance(500);
+    expect(w.searches.map((s) => [s.latitude, s.longitude])).toEqual([[null, null]]);
+    expect(w.finder.showClosest).toBe(false);
+
+    helper.userLocation = { latitude: -33.9, longitude: 18.4 };
+    type(w, 'Nale');
+    w.world.clock.advance(500);
+    w.finder.clear();
+    type(w, 'Dl');
+    w.world.clock.advance(500);
+    await entered(w);
+    helper.userLocation = HERE;
+    w.finder.type = '3';
+    w.finder.filterType();
+    expect(w.searches.map((s) => [s.name, s.latitude])).toEqual([
+      ['Nal', null],
+      ['Nale', null],
+      ['Dl', -33.9],
+      ['', -33.9],
     ]);
+    expect([asked.mock.calls.length, w.world.ui.alerts, w.finder.gettingGPS]).toEqual([
+      0,
+      [],
+      false,
+    ]);
+  });
+});
+
+describe('a host without the map, directions or the unregistered-doctor pop-up', () => {
+  function bare() {
+    const w = setup();
+    w.finder.configure({
+      popupTextKey: '',
+      contactType: '',
+      pick: (d) => w.picked.push(d),
+      pickUnregistered: true,
+      withoutMap: true,
+      withoutDirections: true,
+    });
+    return w;
+  }
+
+  it('hands an unregistered doctor to the host like any other, asking nothing of the practice', async () => {
+    const w = bare();
+    const unregistered = doctor(9, 1, { registered: '0' });
+    w.finder.selectDoctor(unregistered);
+    await settle();
+    expect([w.picked, w.world.ui.choices]).toEqual([[unregistered], []]);
+    expect(w.contact).not.toHaveBeenCalled();
+  });
+
+  it('offers neither the map nor directions, on a phone either', () => {
+    const w = bare();
+    expect([w.finder.showMap, w.finder.showDirections]).toEqual([false, false]);
   });
 });

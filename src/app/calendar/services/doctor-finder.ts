@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { HelperService } from '../../common/helper-service';
 import { isRecord } from '../../common/http/answers';
 import { StateService } from '../../common/state/state-service';
 import { Clock, TimerHandle } from '../../platform/clock';
@@ -17,11 +18,13 @@ const DEBOUNCE_MS = 500;
  * How a search waits for the position: `looks` every half second, twenty times, with
  * "getting_gps_location" shown; `quick-looks` at once, then every 200 ms for fifty waits, quietly
  * and with an untitled alert; `fresh-fix` asks the device anew for each search and sends it when
- * the fix comes (nothing is asked on entry).
+ * the fix comes (nothing is asked on entry); `app-position` never asks the device: each search
+ * goes out at once with the app-wide last position read on entry and on "clear" (none before
+ * its first fix).
  */
-export type PositionWait = 'looks' | 'quick-looks' | 'fresh-fix';
+export type PositionWait = 'looks' | 'quick-looks' | 'fresh-fix' | 'app-position';
 
-const WAITS: Record<Exclude<PositionWait, 'fresh-fix'>, WaitRule> = {
+const WAITS: Record<Exclude<PositionWait, 'fresh-fix' | 'app-position'>, WaitRule> = {
   looks: { every: 500, most: 20, atOnce: false, showWaiting: true, alertTitle: 'gps_location' },
   'quick-looks': { every: 200, most: 50, atOnce: true, showWaiting: false, alertTitle: '' },
 };
@@ -47,6 +50,12 @@ export interface DoctorFinderHost {
   positionWait?: PositionWait;
   /** Whether the name field empties on a return from the map too. */
   clearTextOnEntry?: boolean;
+  /** Every doctor, registered or not, goes to `pick`: no pop-up and no contact request. */
+  pickUnregistered?: boolean;
+  /** No "view_on_map"; the search starts empty on every entry. */
+  withoutMap?: boolean;
+  /** No "get_directions", on a phone either. */
+  withoutDirections?: boolean;
 }
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
@@ -109,6 +118,7 @@ export class DoctorFinder {
   private readonly clock = inject(Clock);
   private readonly ui = inject(UiService);
   private readonly stateService = inject(StateService);
+  private readonly helper = inject(HelperService);
 
   searchText = '';
   /** The chosen doctor type's id; null for none. */
@@ -153,7 +163,12 @@ export class DoctorFinder {
   }
 
   get showDirections(): boolean {
+    if (this.host.withoutDirections) return false;
     return this.bridge.onMobile || this.host.directionsOnDesktop === true;
+  }
+
+  get showMap(): boolean {
+    return this.host.withoutMap !== true;
   }
 
   /**
@@ -165,12 +180,12 @@ export class DoctorFinder {
     this.searching = false;
     this.gettingGPS = false;
     this.noResults = false;
-    this.gpsLocation = null;
+    this.gpsLocation = this.host.positionWait === 'app-position' ? this.appPosition() : null;
     this.positionGivenUp = false;
     this.doctorTypes = this.appointments.getDoctorTypes();
     this.epoch++;
     if (this.host.clearTextOnEntry) this.searchText = '';
-    if (previousState === MAP_STATE) {
+    if (previousState === MAP_STATE && this.showMap) {
       this.filteredList = displayedList(this.doctorsList, this.totalDisplayed);
     } else {
       this.searchText = '';
@@ -181,7 +196,8 @@ export class DoctorFinder {
 
   /** After each entry. */
   entered(): void {
-    if (this.host.positionWait !== 'fresh-fix') this.askPosition();
+    const kind = this.host.positionWait;
+    if (kind !== 'fresh-fix' && kind !== 'app-position') this.askPosition();
   }
 
   /** When the screen is left: a search not yet sent is dropped, as is any answer still due. */
@@ -220,7 +236,8 @@ export class DoctorFinder {
     this.filteredList = [];
     this.searching = false;
     this.epoch++;
-    if (!this.gpsLocation) this.askPosition();
+    if (this.host.positionWait === 'app-position') this.gpsLocation = this.appPosition();
+    else if (!this.gpsLocation) this.askPosition();
   }
 
   /**
@@ -236,6 +253,10 @@ export class DoctorFinder {
     const kind = this.host.positionWait ?? 'looks';
     if (kind === 'fresh-fix') {
       void this.searchWithFreshFix(ticket, epoch);
+      return;
+    }
+    if (kind === 'app-position') {
+      void this.send(ticket, epoch, this.gpsLocation);
       return;
     }
     const rule = WAITS[kind];
@@ -272,7 +293,7 @@ export class DoctorFinder {
   }
 
   selectDoctor(doctor: DoctorSearchHit): void {
-    if (String(doctor.registered) === '0') {
+    if (String(doctor.registered) === '0' && !this.host.pickUnregistered) {
       this.practices.ContactUnregisteredDoctor(doctor.id, this.host.contactType);
       void this.showUnregistered(doctor);
       return;
@@ -339,6 +360,21 @@ export class DoctorFinder {
       this.positionGivenUp = true;
     }
     if (epoch === this.epoch) await this.send(ticket, epoch, position);
+  }
+
+  /** The position the app-wide timer last recorded, from its JSON text; null before a fix. */
+  private appPosition(): GeoPosition | null {
+    let held: unknown;
+    try {
+      held = JSON.parse(this.helper.getUserLocation());
+    } catch {
+      return null;
+    }
+    if (!isRecord(held)) return null;
+    const { latitude, longitude } = held;
+    return typeof latitude === 'number' && typeof longitude === 'number'
+      ? { latitude, longitude }
+      : null;
   }
 
   private askPosition(): void {

@@ -78,6 +78,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Please sign the terms of treatment before you register: tap the signature box and sign there.',
     upload_timed_out:
       'The upload took too long and was stopped. Please check your internet connection and try again.',
+    vaccine_sharing_not_updated:
+      'Your vaccine sharing could not be updated, so nothing has changed. Please check your internet connection and try again.',
     welcome: 'Welcome',
     zoom_in: 'Zoom in',
     zoom_out: 'Zoom out',
@@ -159,6 +161,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
       'Teken asseblief die behandelingsvoorwaardes voordat jy registreer: tik op die handtekeningblokkie en teken daar.',
     upload_timed_out:
       'Die oplaai het te lank geduur en is gestop. Gaan asseblief jou internetverbinding na en probeer weer.',
+    vaccine_sharing_not_updated:
+      'Jou entstofdeling kon nie bygewerk word nie, dus het niks verander nie. Gaan asseblief jou internetverbinding na en probeer weer.',
     welcome: 'Welkom',
     zoom_in: 'Zoem in',
     zoom_out: 'Zoem uit',

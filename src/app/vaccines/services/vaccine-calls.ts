@@ -6,6 +6,7 @@ import { UploadItem } from '../../common/uploads/file-uploads';
 import { SymptomTrackerService } from '../../covid19/services/symptom-tracker-service';
 import { Dose, DoseSchedule, Vaccine, VaccineQrCode, VaccineSearchHit } from './vaccine-models';
 import { VaccineService } from './vaccine-service';
+import { EntityType, SharedVaccine, acceptedVaccineData } from './vaccine-sharing';
 
 function isList(answer: unknown): answer is VaccineSearchHit[] {
   return Array.isArray(answer);
@@ -136,6 +137,40 @@ export class VaccineCalls {
       { guard: isRecord, loadingMessage: 'sending_email', ...PRIVATE },
     );
     return outcome(answer);
+  }
+
+  /** Sends every vaccine with its sharing state; true when the store took the answer's list. */
+  async updateVaccinesSharing(
+    vaccines: readonly SharedVaccine[],
+    entity: JsonRecord,
+    entityType: EntityType,
+  ): Promise<boolean> {
+    const answer = await this.helper.post(
+      'updateVaccinesSharing',
+      { vaccines: [...vaccines], entity_type: entityType, entity },
+      { loadingMessage: 'updating_vaccine_sharing' },
+    );
+    return this.takeSharing(answer);
+  }
+
+  /** Stops all sharing with the entity; true when the store took the answer's list. */
+  async removeVaccineSharing(
+    vaccines: readonly Vaccine[],
+    entity: JsonRecord,
+    entityType: EntityType,
+  ): Promise<boolean> {
+    const answer = await this.helper.post(
+      'removeVaccineSharing',
+      { vaccines: [...vaccines], entity, entity_type: entityType },
+      { loadingMessage: 'updating_vaccine_sharing' },
+    );
+    return this.takeSharing(answer);
+  }
+
+  private takeSharing(answer: unknown): boolean {
+    const data = acceptedVaccineData(answer);
+    if (data !== null) this.vaccineService.setPatientVaccinesData(data);
+    return data !== null;
   }
 
   private takeWrite(answer: JsonRecord | null, takeList: boolean): WriteOutcome {
