@@ -47,6 +47,10 @@ export interface DoctorFinderHost {
   positionWait?: PositionWait;
   /** Whether the name field empties on a return from the map too. */
   clearTextOnEntry?: boolean;
+  /** An unregistered doctor is picked like a registered one: no pop-up, no contact request. */
+  pickUnregistered?: boolean;
+  /** Whether "get_directions" never shows (a host with the map only). */
+  noDirections?: boolean;
 }
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
@@ -153,6 +157,7 @@ export class DoctorFinder {
   }
 
   get showDirections(): boolean {
+    if (this.host.noDirections === true) return false;
     return this.bridge.onMobile || this.host.directionsOnDesktop === true;
   }
 
@@ -272,7 +277,7 @@ export class DoctorFinder {
   }
 
   selectDoctor(doctor: DoctorSearchHit): void {
-    if (String(doctor.registered) === '0') {
+    if (String(doctor.registered) === '0' && this.host.pickUnregistered !== true) {
       this.practices.ContactUnregisteredDoctor(doctor.id, this.host.contactType);
       void this.showUnregistered(doctor);
       return;
