@@ -76,6 +76,15 @@ export function entityDescription(entity: SharingEntity): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** The organisation's name, else the doctor's title (translated), first name and surname. */
+export function entryName(entry: SharedDocumentsEntry, t: (key: string) => string): string {
+  if (typeof entry.qor_company_name === 'string' && entry.qor_company_name !== '') {
+    return entry.qor_company_name;
+  }
+  const name = entry.user_name ?? {};
+  return `${t(name.title ?? '')} ${name.first_name ?? ''} ${name.surname ?? ''}`;
+}
+
 /**
  * The choices that pass between the document-sharing screens, and their two writes. The choices
  * are the patient's data, so every login and logout empties them.

@@ -108,6 +108,10 @@ describe('the document-sharing hub', () => {
     });
     hub.ionViewWillEnter();
     expect(hub.entries).toEqual([NALEDI_DOCS, UBUNTU_DOCS]);
+    expect(hub.entries.map((e) => hub.label(e))).toEqual([
+      'dr Naledi Dlamini (1)',
+      'Ubuntu Mining Group (2)',
+    ]);
     hub.openSharedDocuments(UBUNTU_DOCS);
     expect(w.sharing.getCurrentSharedDocuments()).toBe(UBUNTU_DOCS);
     expect(w.state.go).toHaveBeenLastCalledWith('app.view-shared-documents');

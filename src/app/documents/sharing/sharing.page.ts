@@ -16,7 +16,13 @@ import { JsonRecord } from '../../common/models';
 import { UserServices } from '../../common/user-services';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { DocumentService } from '../services/document-service';
-import { SharedDocumentsEntry, SharingEntity, SharingService } from '../services/sharing-service';
+import {
+  SharedDocumentsEntry,
+  SharingEntity,
+  SharingService,
+  entryName,
+} from '../services/sharing-service';
+import { UiService } from '../../platform/ui/ui-service';
 
 /**
  * How the hub uses the finder: any doctor, registered or not, becomes the sharing entity; the map
@@ -59,6 +65,7 @@ export class SelectDoctorController extends DoctorFinderHostScreen {
   private readonly documentService = inject(DocumentService);
   private readonly sharingService = inject(SharingService);
   private readonly userServices = inject(UserServices);
+  private readonly ui = inject(UiService);
 
   sharing = false;
   entries: SharedDocumentsEntry[] = [];
@@ -102,8 +109,10 @@ export class SelectDoctorController extends DoctorFinderHostScreen {
     void this.stateService.go('app.sharing-directories');
   }
 
-  count(entry: SharedDocumentsEntry): number {
-    return Array.isArray(entry.files) ? entry.files.length : 0;
+  /** The party's name and, in brackets, how many documents it has. */
+  label(entry: SharedDocumentsEntry): string {
+    const count = Array.isArray(entry.files) ? entry.files.length : 0;
+    return `${entryName(entry, (key) => this.ui.t(key))} (${count})`;
   }
 
   private readSummary(): void {

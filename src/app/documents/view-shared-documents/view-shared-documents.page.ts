@@ -14,17 +14,13 @@ import { StateService } from '../../common/state/state-service';
 import { PdfViewerService } from '../../common/widgets/pdf-viewer/pdf-viewer-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
 import { UiService } from '../../platform/ui/ui-service';
-import { SharedDoc, SharedDocumentsEntry, SharingService } from '../services/sharing-service';
+import {
+  SharedDoc,
+  SharedDocumentsEntry,
+  SharingService,
+  entryName,
+} from '../services/sharing-service';
 import { DocumentThumbnail } from '../widgets/document-thumbnail/document-thumbnail';
-
-/** The organisation's name, else the doctor's title (translated), first name and surname. */
-export function entryName(entry: SharedDocumentsEntry, t: (key: string) => string): string {
-  if (typeof entry.qor_company_name === 'string' && entry.qor_company_name !== '') {
-    return entry.qor_company_name;
-  }
-  const name = entry.user_name ?? {};
-  return `${t(name.title ?? '')} ${name.first_name ?? ''} ${name.surname ?? ''}`;
-}
 
 /** The documents shared with one doctor or organisation, withdrawn one by one or all at once. */
 @Component({
