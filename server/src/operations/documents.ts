@@ -76,6 +76,9 @@ function sharingSummary(
     const document = byId.get(share.document_id);
     if (document === undefined) continue;
     const shared = {
+      // What the app names when it withdraws this share; the file's address is never read back.
+      share_id: String(share.id),
+      document_id: String(document.id),
       doc_date: document.doc_date,
       doc_time: document.doc_time,
       folder:
@@ -229,7 +232,119 @@ function filesList(repos: Repositories, patientId: number) {
   return { data, directories };
 }
 
+/** What a sharing answer carries: the documents by folder and the new summary. */
+function sharingAnswer(repos: Repositories, patientId: number) {
+  const { data, sharing_summary } = allFiles(repos, patientId);
+  return { allFiles: { data, sharing_summary } };
+}
+
+const MARKS = new Set(['', 'share', 'shared', 'unshare']);
+const MARKS_MAX = 2000;
+const UNSHARE_MAX = 2000;
+
+type Party = { doctorId: number } | { companyId: string; companyName: string };
+
+/**
+ * The party of a sharing, resolved from the service's own records: any doctor of the directory
+ * (registered or not), or one of the patient's own organisations. Only the kind and the id of
+ * the record sent are read.
+ */
+function sharingParty(repos: Repositories, patientId: number, entity: JsonRecord): Party | null {
+  if (entity['entityType'] === 'doctor') {
+    const id = idOf(entity['id']);
+    const doctor = id === null ? undefined : repos.doctors.byId(id);
+    return doctor === undefined ? null : { doctorId: doctor.id };
+  }
+  if (entity['entityType'] === 'organisation') {
+    const wanted = entity['qor_company_id'];
+    if (typeof wanted !== 'string' && typeof wanted !== 'number') return null;
+    const organisation = repos.account
+      .organisations(patientId)
+      .find((o) => String(o.qor_company_id) === String(wanted));
+    return organisation === undefined
+      ? null
+      : {
+          companyId: String(organisation.qor_company_id),
+          companyName: organisation.company_name_patient_app,
+        };
+  }
+  return null;
+}
+
+/** Documents an organisation provided lie in no folder and are not the patient's to pass on. */
+function mayShare(repos: Repositories, patientId: number, document: DocumentRow): boolean {
+  if (document.folder_id === null) return false;
+  return repos.documents.folder(patientId, document.folder_id)?.sharing === '1';
+}
+
 export const documentsOperations: readonly Operation[] = [
+  defineOperation({
+    name: 'updateSharing',
+    auth: 'patient',
+    success: 'text',
+    fields: {
+      sharing: { type: 'record', required: true, maxLength: 100_000 },
+      sharing_entity: { type: 'record', required: true, maxLength: 20_000 },
+    },
+    handler: ({ fields, repos, patientId, ok, fail }) => {
+      const party = sharingParty(repos, patientId, fields.sharing_entity);
+      if (party === null) return fail('unknown_sharing_entity');
+      const marks = Object.entries(fields.sharing);
+      if (marks.length > MARKS_MAX) return fail('too_many_documents');
+      // Every document is resolved first, so a request naming one that is not the patient's
+      // changes nothing at all.
+      const changes: { document: DocumentRow; mark: string }[] = [];
+      for (const [key, mark] of marks) {
+        if (typeof mark !== 'string' || !MARKS.has(mark)) return fail('invalid_sharing_mark');
+        const id = idOf(key);
+        const document = id === null ? undefined : repos.documents.document(patientId, id);
+        if (document === undefined) return fail('unknown_document');
+        if (mark === 'share' && !mayShare(repos, patientId, document)) {
+          return fail('document_cannot_be_shared');
+        }
+        changes.push({ document, mark });
+      }
+      repos.transaction(() => {
+        for (const { document, mark } of changes) {
+          if (mark === 'share') {
+            if ('doctorId' in party) repos.documents.shareWithDoctor(document.id, party.doctorId);
+            else
+              repos.documents.shareWithOrganisation(
+                document.id,
+                party.companyId,
+                party.companyName,
+              );
+          } else if (mark === 'unshare') {
+            if ('doctorId' in party) repos.documents.unshareWithDoctor(document.id, party.doctorId);
+            else repos.documents.unshareWithOrganisation(document.id, party.companyId);
+          }
+        }
+      });
+      return ok(sharingAnswer(repos, patientId));
+    },
+  }),
+  defineOperation({
+    name: 'unshareDocuments',
+    auth: 'patient',
+    success: 'text',
+    fields: { documents: { type: 'list', required: true, maxLength: 2_000_000 } },
+    handler: ({ fields, repos, patientId, ok, fail }) => {
+      if (fields.documents.length > UNSHARE_MAX) return fail('too_many_documents');
+      // Each share by the id the summary gave it; the rest of the echoed record is not read.
+      const ids = new Set<number>();
+      for (const entry of fields.documents) {
+        const id = isRecord(entry) ? idOf(entry['share_id']) : null;
+        if (id === null || !repos.documents.isShareOfPatient(patientId, id)) {
+          return fail('unknown_shared_document');
+        }
+        ids.add(id);
+      }
+      repos.transaction(() => {
+        for (const id of ids) repos.documents.deleteShare(id);
+      });
+      return ok(sharingAnswer(repos, patientId));
+    },
+  }),
   defineOperation({
     name: 'getAllFiles',
     auth: 'patient',

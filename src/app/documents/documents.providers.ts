@@ -7,7 +7,12 @@ const documentService = lazyStore(() =>
   import('./services/document-service').then((m) => m.DocumentService),
 );
 
+const sharingService = lazyStore(() =>
+  import('./services/sharing-service').then((m) => m.SharingService),
+);
+
 export const documentsProviders: Provider[] = [
   providePatientDataReset(documentService),
+  providePatientDataReset(sharingService),
   provideAfterLoginLoad(10, documentService, (documents) => documents.getAllFilesFromDB()),
 ];

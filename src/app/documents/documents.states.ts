@@ -33,10 +33,27 @@ export const documentsStates: readonly ScreenState[] = [
   row('app.edit-folder', {
     screen: () => import('./edit-folder/edit-folder.page').then((m) => m.EditFolderController),
   }),
-  row('app.sharing'),
-  row('app.sharing-directories'),
-  row('app.sharing-directory-documents'),
-  row('app.view-shared-documents'),
+  row('app.sharing', {
+    screen: () => import('./sharing/sharing.page').then((m) => m.SelectDoctorController),
+  }),
+  row('app.sharing-directories', {
+    screen: () =>
+      import('./sharing-directories/sharing-directories.page').then(
+        (m) => m.SharingDocumentController,
+      ),
+  }),
+  row('app.sharing-directory-documents', {
+    screen: () =>
+      import('./sharing-directory-documents/sharing-directory-documents.page').then(
+        (m) => m.ViewDirectoryDocumentsController,
+      ),
+  }),
+  row('app.view-shared-documents', {
+    screen: () =>
+      import('./view-shared-documents/view-shared-documents.page').then(
+        (m) => m.ViewSharedDocumentsController,
+      ),
+  }),
   row('app.scripts', {
     screen: () => import('./scripts/scripts.page').then((m) => m.ScriptsController),
   }),

@@ -94,4 +94,32 @@ export const documentsMigrations: readonly Migration[] = [
       CREATE INDEX documents_by_name ON documents (patient_id, folder_id, file_name);
     `,
   },
+  {
+    version: 3,
+    name: 'document shares with their own ids, one per document and party',
+    sql: `
+      -- The app names a share to withdraw by this id; one row per document and party, so that
+      -- sharing again changes nothing.
+      CREATE TABLE document_shares_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        document_id INTEGER NOT NULL REFERENCES documents (id) ON DELETE CASCADE,
+        doctor_id INTEGER,
+        qor_company_id TEXT,
+        qor_company_name TEXT,
+        CHECK ((doctor_id IS NULL) <> (qor_company_id IS NULL))
+      );
+      INSERT INTO document_shares_new (document_id, doctor_id, qor_company_id, qor_company_name)
+        SELECT document_id, doctor_id, qor_company_id, MAX(qor_company_name)
+        FROM document_shares
+        GROUP BY document_id, doctor_id, qor_company_id
+        ORDER BY MIN(rowid);
+      DROP TABLE document_shares;
+      ALTER TABLE document_shares_new RENAME TO document_shares;
+      CREATE INDEX document_shares_by_document ON document_shares (document_id);
+      CREATE UNIQUE INDEX document_shares_by_doctor ON document_shares (doctor_id, document_id)
+        WHERE doctor_id IS NOT NULL;
+      CREATE UNIQUE INDEX document_shares_by_organisation
+        ON document_shares (qor_company_id, document_id) WHERE qor_company_id IS NOT NULL;
+    `,
+  },
 ];

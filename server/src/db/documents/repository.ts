@@ -46,6 +46,7 @@ export interface PageRow {
 
 /** One share of one of the patient's documents, with the party's names. */
 export interface ShareRow {
+  id: number;
   document_id: number;
   doctor_id: number | null;
   title: string | null;
@@ -137,16 +138,33 @@ export function createDocumentsRepository(db: Db) {
      WHERE doc.patient_id = ? AND s.doctor_id IS NOT NULL`,
   );
   const insertOrganisationShare = db.prepare(
-    `INSERT INTO document_shares (document_id, qor_company_id, qor_company_name)
+    `INSERT OR IGNORE INTO document_shares (document_id, qor_company_id, qor_company_name)
      VALUES (?, ?, ?)`,
   );
   const shares = db.prepare<[number], ShareRow>(
-    `SELECT s.document_id, s.doctor_id, d.title, d.first_name, d.surname,
+    `SELECT s.id, s.document_id, s.doctor_id, d.title, d.first_name, d.surname,
         s.qor_company_id, s.qor_company_name
      FROM document_shares s
        JOIN documents doc ON doc.id = s.document_id
        LEFT JOIN doctors d ON d.id = s.doctor_id
-     WHERE doc.patient_id = ? ORDER BY s.rowid`,
+     WHERE doc.patient_id = ? ORDER BY s.id`,
+  );
+  const dropDoctorShare = db.prepare(
+    'DELETE FROM document_shares WHERE document_id = ? AND doctor_id = ?',
+  );
+  const dropOrganisationShare = db.prepare(
+    'DELETE FROM document_shares WHERE document_id = ? AND qor_company_id = ?',
+  );
+  const shareOfPatient = db.prepare<[number, number], { id: number }>(
+    `SELECT s.id FROM document_shares s JOIN documents doc ON doc.id = s.document_id
+     WHERE doc.patient_id = ? AND s.id = ?`,
+  );
+  const dropShare = db.prepare('DELETE FROM document_shares WHERE id = ?');
+  const seenByDoctor = db.prepare<[number], { document_id: number }>(
+    'SELECT document_id FROM document_shares WHERE doctor_id = ? ORDER BY document_id',
+  );
+  const seenByOrganisation = db.prepare<[string], { document_id: number }>(
+    'SELECT document_id FROM document_shares WHERE qor_company_id = ? ORDER BY document_id',
   );
   const insertFolder = db.prepare(`INSERT INTO document_folders
       (patient_id, description, sharing, email, send_email)
@@ -157,7 +175,7 @@ export function createDocumentsRepository(db: Db) {
     VALUES (@patient_id, @folder_id, @organisation_name, @file_name, @stored_name, @doc_date,
       @doc_time, @has_thumbnail, @created_by_name, @created_by_type)`);
   const insertDoctorShare = db.prepare(
-    'INSERT INTO document_shares (document_id, doctor_id) VALUES (?, ?)',
+    'INSERT OR IGNORE INTO document_shares (document_id, doctor_id) VALUES (?, ?)',
   );
 
   return {
@@ -190,6 +208,24 @@ export function createDocumentsRepository(db: Db) {
     shareWithOrganisation: (documentId: number, companyId: string, companyName: string): void => {
       insertOrganisationShare.run(documentId, companyId, companyName);
     },
+    unshareWithDoctor: (documentId: number, doctorId: number): void => {
+      dropDoctorShare.run(documentId, doctorId);
+    },
+    unshareWithOrganisation: (documentId: number, companyId: string): void => {
+      dropOrganisationShare.run(documentId, companyId);
+    },
+    /** Whether the share is one of the patient's own documents'. */
+    isShareOfPatient: (patientId: number, shareId: number): boolean =>
+      shareOfPatient.get(patientId, shareId) !== undefined,
+    deleteShare: (shareId: number): void => {
+      dropShare.run(shareId);
+    },
+    /** The documents a doctor or an organisation may read: exactly those shared with them. */
+    documentIdsSeenBy: (party: { doctorId: number } | { companyId: string }): number[] =>
+      ('doctorId' in party
+        ? seenByDoctor.all(party.doctorId)
+        : seenByOrganisation.all(party.companyId)
+      ).map((row) => row.document_id),
     /** The doctors the patient already shares documents with. */
     sharedDoctorIds: (patientId: number): number[] =>
       sharedDoctors.all(patientId).map((row) => row.doctor_id),
