@@ -17,7 +17,7 @@ test('all consultations go to a registered doctor found by name, with their coun
 
   await pickDoctor(page, 'Mokoena', 'Thabo Mokoena');
   const row = sharingRow(page, 'Thabo Mokoena');
-  await expect(row).toHaveText(/Dr Thabo Mokoena \((\d+)\/\1\)/);
+  await expect(row).toHaveText(/Dr Thabo Mokoena\s+\((\d+)\/\1\)/);
   await expect(page.getByPlaceholder("Type the doctor's name")).toHaveValue('');
 
   await deleteRow(row);

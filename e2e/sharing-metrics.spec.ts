@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { logIn } from './support/login';
 import { pickDoctor, sharingRow } from './support/doctor-sharing';
-import { closeAlert, logInOnPhone } from './support/phone';
+import { HIDDEN_TOO, closeAlert, logInOnPhone } from './support/phone';
 
 async function openMetricsSharing(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My health' }).click();
@@ -34,9 +34,15 @@ test('metrics shared with an organisation stay shown as shared, also on the next
   await pickDoctor(page, 'Mokoena', 'Thabo Mokoena');
   await expect(sharingRow(page, 'Thabo Mokoena')).toBeVisible();
 
-  await page.locator('app-metrics-sharing').getByRole('button', { name: 'back' }).click();
+  await page
+    .locator('app-metrics-sharing')
+    .getByRole('button', { name: 'back', ...HIDDEN_TOO })
+    .click();
   await expect(page).toHaveURL((url) => url.pathname === '/app/physical-wellbeing');
-  await page.locator('app-physical-wellbeing').getByRole('button', { name: 'Sharing' }).click();
+  await page
+    .locator('app-physical-wellbeing')
+    .getByRole('button', { name: 'Sharing', ...HIDDEN_TOO })
+    .click();
   await expect(organisation(page, 'Coastal Retail Holdings')).toContainText('Shared');
   await expect(sharingRow(page, 'Thabo Mokoena')).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HIDDEN_TOO } from './phone';
 
 /** Finds a doctor by name in the screen's finder and picks the row that names him or her. */
 export async function pickDoctor(page: Page, search: string, name: string): Promise<void> {
@@ -28,7 +29,7 @@ export async function deleteRow(row: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 170, y, { steps: 12 });
   await page.mouse.up();
-  const remove = row.getByRole('button', { name: 'Delete' });
+  const remove = row.getByRole('button', { name: 'Delete', ...HIDDEN_TOO });
   await expect(remove).toBeVisible();
   await remove.click();
 }
