@@ -1,41 +1,25 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 import { DoctorFinder } from '../../calendar/services/doctor-finder';
-import { DoctorFinderPanel } from '../../calendar/widgets/doctor-finder/doctor-finder-panel';
 import { DoctorSharingHostScreen } from '../../calendar/widgets/doctor-finder/doctor-sharing-host';
 import { DoctorSharing } from '../../common/sharing/doctor-sharing';
-import { DoctorSharingView } from '../../common/sharing/doctor-sharing-view';
 import { sameId } from '../../common/sharing/sharing-write';
-import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { CONSULTATION_FINDER } from '../consultation-sharing/consultation-sharing-hosts';
+import {
+  CONSULTATION_FINDER,
+  CONSULTATION_SHARING_IMPORTS,
+} from '../consultation-sharing/consultation-sharing-hosts';
 import { ConsultationSharing } from '../services/consultation-models';
 import { ConsultationsService } from '../services/consultations-service';
 
 /** Shares the open consultation with a registered doctor, and lists who has it. */
 @Component({
   selector: 'app-share-consultation',
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonButton,
-    TranslatePipe,
-    DoctorFinderPanel,
-    DoctorSharingView,
-  ],
+  imports: CONSULTATION_SHARING_IMPORTS,
   providers: [DoctorFinder, DoctorSharing],
-  template: `
-    <app-screen-header title="select_doctor" [back]="false">
-      <ion-button header-start (click)="timeline()">{{ 'timeline' | translate }}</ion-button>
-    </app-screen-header>
-    <ion-content>
-      <app-doctor-sharing><app-doctor-finder-panel></app-doctor-finder-panel></app-doctor-sharing>
-    </ion-content>
-  `,
+  templateUrl: '../consultation-sharing/consultation-sharing.page.html',
 })
 export class ShareConsultController extends DoctorSharingHostScreen<ConsultationSharing> {
   private readonly consultations = inject(ConsultationsService);
+  protected readonly leaveKey = 'timeline';
 
   private consultationId: unknown;
 
@@ -79,7 +63,7 @@ export class ShareConsultController extends DoctorSharingHostScreen<Consultation
       );
   }
 
-  timeline(): void {
+  leave(): void {
     void this.stateService.go('app.open-consultation');
   }
 }
