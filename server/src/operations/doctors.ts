@@ -239,7 +239,8 @@ export function appointmentDecisionsOn(env: NodeJS.ProcessEnv = process.env): bo
   );
 }
 
-function registeredDoctor(repos: Repositories, id: unknown): DoctorRow | undefined {
+/** A doctor of the directory by id, only when registered. */
+export function registeredDoctor(repos: Repositories, id: unknown): DoctorRow | undefined {
   const n = wholeNumber(id);
   const doctor = n === null ? undefined : repos.doctors.byId(n);
   return doctor?.registered === '1' ? doctor : undefined;

@@ -5,6 +5,7 @@ import type {
   MetricReadingRow,
   MetricsRepository,
 } from '../db/metrics/repository.js';
+import { metricsSharingOperations } from './metrics-sharing.js';
 import { day, displayDate, shortDate, time } from './formats.js';
 import { defineOperation, isRecord, type JsonRecord, type Operation } from './registry.js';
 
@@ -207,19 +208,7 @@ export const metricsOperations: readonly Operation[] = [
     success: 'text',
     handler: ({ patientId, repos }) => clinicalMetrics(repos.metrics, patientId),
   }),
-  defineOperation({
-    name: 'getPatientMetricsSharing',
-    auth: 'patient',
-    success: 'text',
-    fields: { patient_id: { type: 'text' } },
-    handler: ({ patientId, repos }) =>
-      repos.metrics.metricsSharing(patientId).map((s) => ({
-        id: s.id,
-        doctor_id: s.doctor_id,
-        first_name: s.first_name,
-        surname: s.surname,
-      })),
-  }),
+  ...metricsSharingOperations,
   defineOperation({
     name: 'saveMetric',
     auth: 'patient',

@@ -26,7 +26,10 @@ export const myHealthStates: readonly ScreenState[] = [
     screen: () =>
       import('./questionnaire/questionnaire.page').then((m) => m.QuestionnaireController),
   }),
-  row('app.metrics-sharing'),
+  row('app.metrics-sharing', {
+    screen: () =>
+      import('./metrics-sharing/metrics-sharing.page').then((m) => m.MetricsSharingController),
+  }),
   row('app.metrics-graph', {
     screen: () =>
       import('./metrics-graph/metrics-graph.page').then((m) => m.MetricsGraphController),

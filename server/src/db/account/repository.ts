@@ -41,6 +41,14 @@ export function createAccountRepository(db: Db) {
   const deleteLink = db.prepare<[number, number]>(
     'DELETE FROM patient_organisations WHERE patient_id = ? AND organisation_id = ?',
   );
+  const setShareMetrics = db.prepare<[string, number, number]>(
+    `UPDATE patient_organisations SET share_metrics = ?
+      WHERE patient_id = ? AND organisation_id = ?`,
+  );
+  const sharingMetrics = db.prepare<[number], { patient_id: number }>(
+    `SELECT patient_id FROM patient_organisations
+      WHERE organisation_id = ? AND share_metrics = '1' ORDER BY patient_id`,
+  );
   const insertToken = db.prepare<[number, string]>(
     'INSERT INTO biometric_tokens (patient_id, token_hash) VALUES (?, ?)',
   );
@@ -71,6 +79,16 @@ export function createAccountRepository(db: Db) {
     /** Removes the patient's own link; another patient's links are out of its reach. */
     unlinkOrganisation(patientId: number, organisationId: number): void {
       deleteLink.run(patientId, organisationId);
+    },
+
+    /** Sets the metrics share of the patient's own link; false when the patient has no such link. */
+    setShareMetrics(patientId: number, organisationId: number, share: boolean): boolean {
+      return setShareMetrics.run(share ? '1' : '0', patientId, organisationId).changes > 0;
+    },
+
+    /** The patients whose metrics the organisation may read. */
+    patientsSharingMetricsWith(organisationId: number): number[] {
+      return sharingMetrics.all(organisationId).map((r) => r.patient_id);
     },
 
     /** A new biometric token for the patient; only its hash is kept. */

@@ -58,6 +58,17 @@ export function createMetricsRepository(db: Db) {
     `SELECT id, doctor_id, first_name, surname FROM health_metrics_sharing
      WHERE patient_id = ? ORDER BY id`,
   );
+  // A doctor given the metrics again keeps the first sharing (and its id).
+  const share = db.prepare<[number, number, string, string]>(
+    `INSERT INTO health_metrics_sharing (patient_id, doctor_id, first_name, surname)
+     VALUES (?, ?, ?, ?) ON CONFLICT (patient_id, doctor_id) DO NOTHING`,
+  );
+  const unshare = db.prepare<[number, number]>(
+    'DELETE FROM health_metrics_sharing WHERE id = ? AND patient_id = ?',
+  );
+  const sharingPatients = db.prepare<[number], { patient_id: number }>(
+    'SELECT patient_id FROM health_metrics_sharing WHERE doctor_id = ? ORDER BY patient_id',
+  );
 
   const addReading = db.prepare<
     [number, string, string, number | null, string | null, string],
@@ -83,6 +94,19 @@ export function createMetricsRepository(db: Db) {
     conditionTicks: (patientId: number): ConditionTickRow[] => ticks.all(patientId),
     otherTexts: (patientId: number): OtherTextRow[] => otherTexts.all(patientId),
     metricsSharing: (patientId: number): MetricsSharingRow[] => sharing.all(patientId),
+    /** Gives the doctor the patient's metrics; the name is the directory's at this moment. */
+    shareWithDoctor: (
+      patientId: number,
+      doctor: { id: number; first_name: string; surname: string },
+    ): void => {
+      share.run(patientId, doctor.id, doctor.first_name, doctor.surname);
+    },
+    /** Ends one of the patient's own sharings; false when the patient has none of that id. */
+    unshare: (patientId: number, sharingId: number): boolean =>
+      unshare.run(sharingId, patientId).changes > 0,
+    /** The patients whose metrics the doctor may read. */
+    patientsSharingWithDoctor: (doctorId: number): number[] =>
+      sharingPatients.all(doctorId).map((r) => r.patient_id),
     /** A reading the patient entered, by the patient's name; its time is the service's now. */
     addReading: (
       patientId: number,
