@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { logIn as logInWith } from './support/login';
+import { swipeLeft } from './support/phone';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -12,18 +13,6 @@ const messagesButton = (page: Page) => page.getByRole('button', { name: /^Messag
 
 /** The inbox's message cards, each named by its sender line. */
 const cards = (page: Page) => page.locator('app-messages ion-item-sliding');
-
-/** Drags a card to the left by `distance` pixels, as a finger would. */
-async function swipeLeft(card: Locator, distance = 160) {
-  const box = await card.boundingBox();
-  if (box === null) throw new Error('the message card is not on screen');
-  const y = box.y + box.height / 2;
-  const page = card.page();
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10 - distance, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('the demo patient reads the inbox, the unread count drops on home, and a message is deleted', async ({
   page,

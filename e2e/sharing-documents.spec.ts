@@ -1,20 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demo } from './fixtures';
 import { logIn } from './support/login';
+import { swipeLeft } from './support/phone';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Drags a row to the left, as a finger would, to uncover its button. */
-async function swipeLeft(row: Locator, distance = 160) {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  const page = row.page();
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10 - distance, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 function alertButton(page: Page, text: string | RegExp, button: string) {
   return page.locator('ion-alert').filter({ hasText: text }).getByRole('button', { name: button });

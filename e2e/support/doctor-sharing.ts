@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { HIDDEN_TOO } from './phone';
+import { HIDDEN_TOO, swipeLeft } from './phone';
 
 /** Finds a doctor by name in the screen's finder and picks the row that names him or her. */
 export async function pickDoctor(page: Page, search: string, name: string): Promise<void> {
@@ -21,14 +21,7 @@ export function sharingRow(page: Page, name: string): Locator {
 
 /** Swipes the row to the left, as a finger would, and taps its delete button. */
 export async function deleteRow(row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  const page = row.page();
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 170, y, { steps: 12 });
-  await page.mouse.up();
+  await swipeLeft(row, 160);
   const remove = row.getByRole('button', { name: 'Delete', ...HIDDEN_TOO });
   await expect(remove).toBeVisible();
   await remove.click();

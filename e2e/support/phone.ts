@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { logIn } from './login';
 
 /**
@@ -37,4 +37,16 @@ export async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alert).toContainText(text);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
+}
+
+/** Drags a row or card to the left by `distance` pixels, as a finger would, to uncover its buttons. */
+export async function swipeLeft(row: Locator, distance = 160): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  const page = row.page();
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10 - distance, y, { steps: 12 });
+  await page.mouse.up();
 }
