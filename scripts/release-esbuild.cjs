@@ -18,6 +18,10 @@ if (angularCli) {
   };
 }
 
+// The process's own output pipes stay open when its output goes to another process.
+const otherThanOutput = (handles) =>
+  handles.filter((h) => h !== process.stdin && h !== process.stdout && h !== process.stderr);
+
 function onlyEsbuildLeft(handles) {
   return (
     handles.length > 0 &&
@@ -30,7 +34,7 @@ function onlyEsbuildLeft(handles) {
 let idle = 0;
 const timer = setInterval(() => {
   if (!angularCli) return clearInterval(timer);
-  const handles = process._getActiveHandles();
+  const handles = otherThanOutput(process._getActiveHandles());
   idle = summarised && onlyEsbuildLeft(handles) ? idle + 1 : 0;
   if (idle < IDLE_CHECKS) return;
   clearInterval(timer);
