@@ -10,10 +10,13 @@ const BUILD_TIMEOUT_MS = 10 * 60_000;
 
 /** Builds into `outputPath`; resolves with the folder that the service serves. */
 export async function buildPrivately({ root, outputPath, env }) {
-  const ng = path.join(root, 'node_modules', '.bin', 'ng');
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   if (!existsSync(ng)) throw new Error('the Angular CLI is not installed in node_modules');
   const args = ['build', '--output-path', outputPath, '--stats-json'];
-  const result = await runQuietly(ng, args, {
+  // As `npm run build` does: without it, the builder's leftover esbuild service keeps the build
+  // from ever exiting.
+  const release = path.join(root, 'scripts', 'release-esbuild.cjs');
+  const result = await runQuietly(process.execPath, ['--require', release, ng, ...args], {
     cwd: root,
     env: { ...env, CI: 'true' },
     timeoutMs: BUILD_TIMEOUT_MS,

@@ -18,13 +18,13 @@ const LOAD_TIMEOUT_MS = 30_000;
 const SELECTORS = {
   initialising: [
     { logo: '#startup-view svg', spinner: '#startup-view .startup-spinner' },
-    { logo: 'app-login app-logo img', spinner: 'app-login section.initialising ion-spinner' },
+    { logo: 'app-login app-logo img', spinner: 'app-login section.initialising .spinner' },
   ],
   /** While the static view is there, it covers whatever the app shows below it. */
   cover: '#startup-view',
-  email: 'app-login ion-input[name="email"] input',
-  password: 'app-login ion-input[name="password"] input',
-  loginButton: 'app-login ion-button.login-button',
+  email: 'app-login input[name="email"]',
+  password: 'app-login input[name="password"]',
+  loginButton: 'app-login button.login-button',
   greeting: 'app-home .greeting',
 };
 

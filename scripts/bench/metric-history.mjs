@@ -121,11 +121,11 @@ async function openHistory(browser, address, account) {
   try {
     const page = await context.newPage();
     await page.goto(`${address}/`, { timeout: TIMEOUT_MS });
-    await page.fill('app-login ion-input[name="email"] input', account.email, {
+    await page.fill('app-login input[name="email"]', account.email, {
       timeout: TIMEOUT_MS,
     });
-    await page.fill('app-login ion-input[name="password"] input', account.password);
-    await page.click('app-login ion-button.login-button');
+    await page.fill('app-login input[name="password"]', account.password);
+    await page.click('app-login button.login-button');
     await page.waitForSelector('app-home .greeting', { timeout: TIMEOUT_MS });
     // The demo patient's family-link request comes up over home the first time.
     const accept = page.locator('ion-modal').getByRole('button', { name: 'Accept' });

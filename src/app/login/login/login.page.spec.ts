@@ -186,7 +186,7 @@ describe('the login screen', () => {
       const page = build();
       world.clock.advance(1000);
       expect(page.initialising).toBe(true);
-      expect(el().querySelector('ion-spinner')).not.toBeNull();
+      expect(el().querySelector('.initialising .spinner')).not.toBeNull();
       expect(el().textContent).toContain('initialising');
 
       await answer(
@@ -232,7 +232,7 @@ describe('the login screen', () => {
       fixture()?.detectChanges();
       expect(order).toEqual(['getInitData', 'getHealthyShoppingProductsDB']);
       expect(page.initialising).toBe(false);
-      expect(el().querySelectorAll('ion-input')).toHaveLength(2);
+      expect(el().querySelectorAll('.fields input')).toHaveLength(2);
       expect(showLogins).toEqual([]);
       const [initData] = openRequests(http);
       expect(bodyOf(initData.req)['device']).toBeNull();
@@ -377,7 +377,7 @@ describe('the login screen', () => {
 
     it('opens the registration and the forgotten-password screens', async () => {
       const { el, state } = await formShown();
-      const buttons = [...el().querySelectorAll('ion-button, button')] as HTMLElement[];
+      const buttons = [...el().querySelectorAll('button')] as HTMLElement[];
       buttons.find((b) => b.textContent?.trim() === 'register')?.click();
       buttons.find((b) => b.textContent?.trim() === 'forgotPassword')?.click();
       expect(state.go.mock.calls).toEqual([['language-selection'], ['forgot-password']]);

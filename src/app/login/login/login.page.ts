@@ -1,10 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AppGlobals } from '../../common/app-globals';
@@ -52,16 +46,7 @@ function errorText(error: unknown): string {
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    AppLogo,
-    FormsModule,
-    IonButton,
-    IonContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [AppLogo, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrls: ['../gate.scss', './login.page.scss'],
 })
@@ -87,6 +72,7 @@ export class LoginController implements OnDestroy {
   readonly footer = footerText(this.config.env, this.bridge.onMobile, this.config.APP_VERSION);
   /** A desktop browser keeps the screen still; on a phone the keyboard may need it to scroll. */
   readonly scrollable = this.bridge.onMobile;
+  passwordShown = false;
 
   private typedEmail = '';
   private readonly continued = this.stateService.params('login')['continue'] === true;
@@ -113,6 +99,10 @@ export class LoginController implements OnDestroy {
   set emailText(text: string | null | undefined) {
     this.typedEmail = text ?? '';
     this.credentials.email = emailInputValue(this.typedEmail);
+  }
+
+  fieldText(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   ionViewWillEnter(): void {
