@@ -11,8 +11,8 @@ import { arrowBackSharp } from 'ionicons/icons';
 import { EmailFiles } from '../../common/email/email-files';
 import { isAccepted } from '../../common/http/answers';
 import { allowedImageSource } from '../../common/image-source';
+import { DocumentThumbnail } from '../widgets/document-thumbnail/document-thumbnail';
 import { SideMenuService } from '../../common/menus/side-menu-service';
-import { ImageSrcPipe } from '../../common/pipes/image-src-pipe';
 import { StateService } from '../../common/state/state-service';
 import { PdfViewerService } from '../../common/widgets/pdf-viewer/pdf-viewer-service';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
@@ -28,23 +28,11 @@ export function madeByPatient(file: DocumentFile): boolean {
   return file.created_by_type === 'patient' || file.created_by_patient === '1';
 }
 
-function flagSet(value: unknown): boolean {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== 0 &&
-    value !== '' &&
-    value !== '0' &&
-    value !== 'false'
-  );
-}
-
 /** One folder's documents: open, delete, add, and pick to e-mail. */
 @Component({
   selector: 'app-view-documents',
   imports: [
-    ImageSrcPipe,
+    DocumentThumbnail,
     IonButton,
     IonContent,
     IonIcon,
@@ -121,13 +109,6 @@ export class ViewDocumentsController {
 
   toFolders(): void {
     void this.stateService.go('app.documents');
-  }
-
-  hasThumbnail(file: DocumentFile): boolean {
-    return (
-      flagSet(file.has_thumbnail) &&
-      allowedImageSource(file.thumbnail, window.location.origin) !== ''
-    );
   }
 
   open(file: DocumentFile): void {
