@@ -67,6 +67,25 @@ test('a daily log is saved at home or at one of the patient’s organisations on
   }
 });
 
+test('the medical conditions name only the patient’s own organisations', async (t) => {
+  const { app, demoId, demoToken } = await start(t);
+  const before = app.repos.covid19.medicalConditions(demoId);
+  const save = (company_ids: string[]) =>
+    post(app, demoToken, {
+      function: 'saveCovid19MedicalConditions',
+      medical_conditions: JSON.stringify({ condition_diabetes: '1', other: 'Asthma' }),
+      company_ids: JSON.stringify(company_ids),
+    });
+  for (const ids of [['QOR-5120'], ['QOR-2045', 'QOR-9999']]) {
+    const refused = await save(ids);
+    assert.equal(refused.status, 403, ids.join());
+  }
+  assert.deepEqual(app.repos.covid19.medicalConditions(demoId), before);
+  const saved = await save(['QOR-2045', 'QOR-3187']);
+  assert.equal(saved.body['success'], 'true');
+  assert.deepEqual(saved.body['updated_list'], { condition_diabetes: '1', other: 'Asthma' });
+});
+
 test('a symptom at its trigger point refers the patient for testing and saves nothing', async (t) => {
   const { app } = await start(t);
   const { token } = stranger(app);
