@@ -169,6 +169,7 @@ test('what a document job and a browser upload refuse', async (t) => {
     ['', 'empty_file_name'],
     // The app sends a name of blanks; the service files no document under it.
     ['   ', 'empty_file_name'],
+    ['x'.repeat(121), 'filename_too_long'],
     ['Taken', 'filename_exists'],
   ];
   for (const [name, message] of names) {
