@@ -169,6 +169,7 @@ test('what a document job and a browser upload refuse', async (t) => {
     ['', 'empty_file_name'],
     // The app sends a name of blanks; the service files no document under it.
     ['   ', 'empty_file_name'],
+    ['x'.repeat(121), 'filename_too_long'],
     ['Taken', 'filename_exists'],
   ];
   for (const [name, message] of names) {
@@ -229,6 +230,23 @@ test('deleting: only the patient own documents, and only those the patient made'
   assert.equal((await remove(own, demoToken))['success'], 'true');
   const left = (await folderFiles(app, demoToken)).map((f) => f['id']);
   assert.ok(left.includes(byDoctor['id']) && !left.includes(own['id']));
+
+  // Nor can they read one: their vault lists none of the demo's, and a file is served only
+  // under its generated name, never by its id.
+  const theirVault = (await call(app, { function: 'getAllFiles' }, other)).json<Json>();
+  const theirIds = Object.values(theirVault['data'] as Record<string, Json[]>)
+    .flat()
+    .map((f) => f['id']);
+  assert.ok(!theirIds.includes(byDoctor['id']));
+  for (const name of [
+    `${String(byDoctor['id'])}.pdf`,
+    `thumbnails/${String(byDoctor['id'])}.png`,
+  ]) {
+    const guessed = await app.inject({ method: 'GET', url: `/kelvora/files/documents/${name}` });
+    assert.equal(guessed.statusCode, 404, name);
+  }
+  const served = await app.inject({ method: 'GET', url: String(byDoctor['file_url']) });
+  assert.equal(served.statusCode, 200);
 
   // Another patient can neither file into the demo's job nor e-mail the demo's documents.
   const job = await newJob(app, demoToken);

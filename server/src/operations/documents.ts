@@ -158,8 +158,9 @@ const EMAIL = /^[^\s@,;<>]+@[^\s@,;<>]+\.[^\s@,;<>]{2,}$/;
  */
 function nameProblem(name: string, max: number): string | null {
   if (name.trim() === '') return 'empty_file_name';
+  if (name.length > max) return 'filename_too_long';
   // eslint-disable-next-line no-control-regex
-  if (name.length > max || /[/\\\u0000-\u001f\u007f]/.test(name)) return 'invalid_filename';
+  if (/[/\\\u0000-\u001f\u007f]/.test(name)) return 'invalid_filename';
   return null;
 }
 

@@ -42,6 +42,7 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_too_large: 'The file is too large to upload.',
     file_type_not_accepted:
       'This kind of file cannot be uploaded. Please pick a picture or a PDF file.',
+    filename_too_long: 'A name can be at most 120 characters long. Please choose a shorter name.',
     home: 'Home',
     id_card_qr_code: 'QR code of your ID card',
     id_card_qr_code_failed:
@@ -124,6 +125,8 @@ export const APP_TEXTS: Record<string, Record<string, string>> = {
     file_too_large: 'Die lêer is te groot om op te laai.',
     file_type_not_accepted:
       "Hierdie soort lêer kan nie opgelaai word nie. Kies asseblief 'n foto of 'n PDF-lêer.",
+    filename_too_long:
+      "'n Naam kan hoogstens 120 karakters lank wees. Kies asseblief 'n korter naam.",
     home: 'Tuis',
     id_card_qr_code: 'QR-kode van jou ID-kaart',
     id_card_qr_code_failed:

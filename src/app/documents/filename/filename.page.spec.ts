@@ -56,6 +56,14 @@ describe('naming the new document', () => {
       true,
     ],
     [
+      'a name too long',
+      'x'.repeat(121),
+      { success: false, message: 'filename_too_long' },
+      'filename_too_long',
+      'x'.repeat(121),
+      true,
+    ],
+    [
       'another refusal',
       'Fine',
       { success: 'false', message: 'no_pages_uploaded' },

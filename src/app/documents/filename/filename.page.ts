@@ -12,7 +12,7 @@ import { UiService } from '../../platform/ui/ui-service';
 import { DocumentService } from '../services/document-service';
 
 /** Refusals of a name that say what to change; any other gets the general message. */
-const NAME_REFUSALS = new Set(['empty_file_name', 'invalid_filename']);
+const NAME_REFUSALS = new Set(['empty_file_name', 'filename_too_long', 'invalid_filename']);
 
 /** Names the scanned document and files it; built anew on every entry. */
 @Component({
