@@ -219,8 +219,14 @@ export class MedicationEditor {
     return Array.isArray(this.record.pictures) ? this.record.pictures : [];
   }
 
+  /**
+   * A stored picture's `src` is the service's thumbnail; an unsaved one's is a path on the phone,
+   * so it is drawn from its `url`.
+   */
   thumbnail(picture: MedicationPicture): string {
-    return allowedImageSource(picture.url, this.origin);
+    const stored = picture.id !== undefined && picture.id !== null;
+    const small = stored ? allowedImageSource(picture.src, this.origin) : '';
+    return small || allowedImageSource(picture.url, this.origin);
   }
 
   async addPicture(): Promise<void> {
