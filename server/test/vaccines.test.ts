@@ -112,6 +112,20 @@ test('saveNewVaccine refuses what it cannot store and keeps reminders unique by 
       { doses: [dose({ signature: 'data:image/svg+xml;base64,PHN2Zz4=' })] },
       'invalid_signature',
     ],
+    [
+      'a consent form signed with another type',
+      {
+        doses: [
+          dose({
+            consentForm: consentForm({
+              full_name: 'Thandi Mokoena',
+              patient_signature: 'data:image/svg+xml;base64,PHN2Zz4=',
+            }),
+          }),
+        ],
+      },
+      'invalid_signature',
+    ],
     ['a malformed reminder', { reminders: [{ title: 'x' }] }, 'invalid_reminders'],
   ];
   for (const [name, vaccine, message] of cases) {
