@@ -171,7 +171,7 @@ test('a two-dose vaccine with a signed consent form and a reminder reaches the c
   await expect(
     page
       .locator('app-view-documents')
-      .getByText('COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1.pdf'),
+      .getByText('COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1'),
   ).toBeVisible();
 });
 
