@@ -288,7 +288,9 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
   const nested = (depth: number): string =>
     '[{"a":'.repeat(depth / 2) + '"x"' + '}]'.repeat(depth / 2);
   const deep = nested(20_000);
-  const deepText = JSON.stringify(nested(40));
+  // Past the bound as text: raw in a query, form or multipart field, quoted inside a JSON body.
+  const overBound = nested(40);
+  const deepText = JSON.stringify(overBound);
   // The body with `deep` put in where `value` stands.
   const body = (fields: Json, value = deep) => JSON.stringify(fields).replace('"<deep>"', value);
   const send = (payload: string | Buffer, headers: Record<string, string> = {}, url = API) =>
@@ -327,13 +329,20 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
         send(
           '',
           {},
-          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(deepText)}`,
+          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(overBound)}`,
         ),
+    ],
+    [
+      'the form body',
+      () =>
+        send(`function=login&loginData=${encodeURIComponent(overBound)}`, {
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
     ],
     [
       'the multipart form',
       () => {
-        const form = multipart({ function: 'probeUpload', details: deepText });
+        const form = multipart({ function: 'probeUpload', details: overBound });
         return send(form.payload, form.headers);
       },
     ],
@@ -343,10 +352,33 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
     assert.equal(answer.statusCode, 400, `${name}: ${answer.body.slice(0, 200)}`);
     assert.match(String(answer.json().success), /^false$/, name);
   }
-  // Within the bound, nesting is the operation's own business.
-  const shallow = await send(
-    body({ function: 'getDoctorMarkers', doctor_list: ['<deep>'] }, nested(20)),
-  );
-  assert.equal(shallow.statusCode, 200);
+  // Within the bound, nesting is the operation's own business, in each form.
+  const within = `{"a":${nested(20)}}`;
+  const shallow: [string, () => ReturnType<typeof send>][] = [
+    [
+      'a value',
+      () => send(body({ function: 'getDoctorMarkers', doctor_list: ['<deep>'] }, nested(20))),
+    ],
+    [
+      'the query form',
+      () =>
+        send(
+          '',
+          {},
+          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(nested(20))}`,
+        ),
+    ],
+    [
+      'the multipart form',
+      () => {
+        const form = multipart({ function: 'probeUpload', details: within });
+        return send(form.payload, form.headers);
+      },
+    ],
+  ];
+  for (const [name, request] of shallow) {
+    const answer = await request();
+    assert.equal(answer.statusCode, 200, `${name}: ${answer.body.slice(0, 200)}`);
+  }
   await alive(app);
 });
