@@ -176,6 +176,77 @@ test('a doctor’s invoice pages by swipes on its own screen, and opens in the s
   await expect(number).toHaveText('2 / 3');
 });
 
+/** Fingers on the screen through the browser's own input, so the page's touch-action holds. */
+async function fingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    async pinchOut(target: Locator): Promise<void> {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to pinch');
+      const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height, 400) / 2];
+      for (let spread = 20; spread <= 120; spread += 20) {
+        await touch(spread === 20 ? 'touchStart' : 'touchMove', [
+          { x: x - spread, y },
+          { x: x + spread, y },
+        ]);
+      }
+      await touch('touchEnd', []);
+    },
+    async drag(target: Locator): Promise<void> {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to drag');
+      const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height, 400) / 2];
+      await touch('touchStart', [{ x, y }]);
+      for (let step = 1; step <= 8; step++) {
+        await touch('touchMove', [{ x: x - step * 20, y: y - step * 20 }]);
+      }
+      await touch('touchEnd', []);
+    },
+  };
+}
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinched invoice and a pinched picture can be moved over by a finger', async ({
+    page,
+  }) => {
+    await openHistory(page);
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    await page
+      .locator('app-consultation-timeline .entry', { hasText: 'Priya Naidoo' })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Invoice' }).click();
+    const invoice = page.locator('app-view-invoice');
+    await expect(invoice.locator('.page-number')).toHaveText('1 / 3');
+    const area = invoice.locator('.invoice-area');
+    const finger = await fingers(page);
+    await finger.pinchOut(area);
+    await finger.drag(area);
+    await expect
+      .poll(() => area.evaluate((el) => [el.scrollLeft > 0, el.scrollTop > 0]))
+      .toEqual([true, true]);
+    await expect(invoice.locator('.page-number')).toHaveText('1 / 3');
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    await page.locator('app-consultation-timeline .entry', { hasText: 'Sizwe Dube' }).click();
+    await page.locator('app-open-consultation .pictures button').first().click();
+    const picture = page.locator('app-open-attachment .zoom-area img');
+    await expect(picture).toBeVisible();
+    const before = (await picture.boundingBox())?.width ?? 0;
+    await finger.pinchOut(page.locator('app-open-attachment .zoom-area'));
+    await expect
+      .poll(async () => (await picture.boundingBox())?.width ?? 0)
+      .toBeGreaterThan(before * 2);
+  });
+});
+
 test.describe('e-mail', () => {
   test.use({ serviceEnv: { OUTBOX_READS: '1' } });
 

@@ -214,3 +214,49 @@ test('the patient copies the chronic-care call-centre number', async ({ page, co
   );
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0860 826 822');
 });
+
+test.describe('with the outbox readable', () => {
+  test.use({ serviceEnv: { OUTBOX_READS: '1' } });
+
+  test('the patient asks the HIV programme to collect a blood test, and the partner is mailed', async ({
+    page,
+  }) => {
+    await openFromHome(page, 'Chronic guidance');
+    await page.getByRole('button', { name: 'HIV' }).click();
+    await page.getByText('Blood results').click();
+    const sent = page.waitForRequest((r) => r.url().includes('function=submitBloodTest'));
+    await page
+      .locator('app-hiv-blood-results')
+      .getByRole('button', { name: 'Submit results' })
+      .click();
+    const apiUrl = new URL((await sent).url());
+    const done = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Your request was sent to Vantacare.' });
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    const answer = await page.request.post(`${apiUrl.origin}${apiUrl.pathname}`, {
+      data: { function: 'readOutbox', to: 'results@vantacare.co.za' },
+    });
+    const { messages } = (await answer.json()) as { messages: { subject: string; body: string }[] };
+    expect(messages).toHaveLength(1);
+    expect(messages[0]?.body).toContain('HIV blood test');
+  });
+});
+
+test('a diabetes form says that nothing is sent and keeps what was typed', async ({ page }) => {
+  await openFromHome(page, 'Chronic guidance');
+  await page.getByRole('button', { name: 'Diabetes' }).click();
+  await page.getByText('Blood results').click();
+  const form = page.locator('app-diabetic-blood-results');
+  await form.getByLabel('Result').fill('6.1 mmol/l');
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/index.php')) sent++;
+  });
+  await form.getByRole('button', { name: 'Submit results' }).click();
+  const notice = page.locator('ion-alert').filter({ hasText: 'nothing has been sent' });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('Result')).toHaveValue('6.1 mmol/l');
+  expect(sent).toBe(0);
+});

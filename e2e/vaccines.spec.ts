@@ -96,7 +96,7 @@ test.use({ timezoneId: 'Africa/Johannesburg' });
 test('a two-dose vaccine with a signed consent form and a reminder reaches the calendar and the documents', async ({
   page,
 }) => {
-  const apiUrl = await logInOnPhone(page, true);
+  await logInOnPhone(page, true);
   await openVaccineList(page);
   await fromOptions(page, 'New');
   const editor = await pickVaccine(page, 'Comirn', 'Comirnaty (Pfizer-BioNTech COVID-19 vaccine)');
@@ -164,14 +164,15 @@ test('a two-dose vaccine with a signed consent form and a reminder reaches the c
     )
     .toBe(true);
 
-  const { token } = await apiLogin(page, apiUrl);
-  const files = await page.request.post(apiUrl, {
-    data: { function: 'getAllFiles' },
-    headers: { Authorisation: `Bearer ${token}` },
-  });
-  expect(JSON.stringify(await files.json())).toContain(
-    'COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1.pdf',
-  );
+  // The save reloaded the documents: the filed form is in its folder.
+  await page.locator('ion-menu.left-menu ion-item').filter({ hasText: 'My documents' }).click();
+  await page.locator('app-my-documents').getByText('My folders').click();
+  await page.locator('app-documents').getByText('Vaccination records').click();
+  await expect(
+    page
+      .locator('app-view-documents')
+      .getByText('COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1'),
+  ).toBeVisible();
 });
 
 test('a declined vaccine is saved with its reason and shows as declined', async ({ page }) => {

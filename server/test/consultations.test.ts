@@ -32,12 +32,18 @@ function save(app: FastifyInstance, token: string, data: Json) {
   );
 }
 
-function upload(app: FastifyInstance, token: string, consultationId: string, data: Buffer) {
+function upload(
+  app: FastifyInstance,
+  token: string,
+  consultationId: string,
+  data: Buffer,
+  filename = 'p.jpg',
+) {
   const body = multipart(
     {
       function: 'uploadConsultationAttachment',
       consultation_id: consultationId,
-      filename: 'p.jpg',
+      filename,
     },
     [{ field: 'data', name: 'blob', type: 'image/jpeg', data }],
   );
@@ -283,6 +289,32 @@ test('the attachment e-mail sends only a picture of the token patient, to the ro
   ]);
   assert.equal(sent.json().mail, 'success');
   assert.equal(app.repos.outbox.sentTo('y@example.co.za').length, 1);
+});
+
+test('an uploaded picture’s file name reaches an e-mail without its line breaks', async (t) => {
+  const { app, demoId, demoToken } = await start(t);
+  const { own } = await demoRecords(app, demoToken);
+  const ownId = String(own['id']);
+  const png = samplePicture(4, 4, [1, 2, 3], [4, 5, 6]);
+  await upload(app, demoToken, ownId, png, 'wrist.jpg\r\nBcc: relay@example.com');
+  const reread = (
+    await call(app, { function: 'getConsultation', consultation_id: ownId }, demoToken)
+  ).json() as Json;
+  const picture = (reread['attachments'] as Json[]).at(-1) ?? {};
+  const query = new URLSearchParams({
+    function: 'emailConsultationAttachment',
+    patient_id: String(demoId),
+    attachment_id: String(picture['id']),
+    email_addresses: JSON.stringify([{ value: 'z@example.co.za' }]),
+  });
+  const sent = await app.inject({
+    method: 'POST',
+    url: `${API}?${query.toString()}`,
+    headers: bearer(demoToken),
+  });
+  assert.equal(sent.json().mail, 'success');
+  const [mail] = app.repos.outbox.sentTo('z@example.co.za');
+  assert.deepEqual(JSON.parse(mail?.attachments ?? '[]'), ['wrist.jpg Bcc: relay@example.com']);
 });
 
 test('thumbnails fit 240 pixels, keep the proportions, and skip what does not decode', async () => {

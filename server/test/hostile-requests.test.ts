@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { allOperations } from '../src/areas.js';
 import { DEFAULT_SENDING_LIMITS, MAX_RECIPIENTS } from '../src/db/outbox/sending.js';
 import { defineOperation } from '../src/operations/registry.js';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, readMailAddresses } from '../src/settings.js';
 import { API, addPatient, bearer, call, multipart, start } from './helpers.js';
 
 type Json = Record<string, unknown>;
@@ -26,6 +26,21 @@ function sendCard(app: FastifyInstance, token: string, emails: string[]) {
 async function alive(app: FastifyInstance): Promise<void> {
   const answer = await call(app, { function: 'checkVersion', app_version: '2.7.6' });
   assert.equal(answer.statusCode, 200);
+}
+
+function registration(email: string) {
+  const png = readFileSync(join(import.meta.dirname, 'fixtures', 'signature.png'));
+  return {
+    function: 'register',
+    registrationData: JSON.stringify({
+      email,
+      password: 'Secret#2026',
+      first_name: 'Lerato',
+      surname: 'Dlamini',
+      id_number: '8801230111083',
+      patient_signature: `data:image/png;base64,${png.toString('base64')}`,
+    }),
+  };
 }
 
 const addresses = (count: number, prefix = 'to') =>
@@ -66,6 +81,47 @@ test('no control character of a name reaches a mail subject', async (t) => {
     assert.doesNotMatch(mail?.subject ?? '\n', /[\u0000-\u001f\u007f]/, name);
     assert.match(mail?.subject ?? '', /^Details of Probe /, name);
   }
+});
+
+test('the contact form’s subject reaches the mail subject without its control characters', async (t) => {
+  const { app, demoToken } = await start(t);
+  const sent = await call(
+    app,
+    {
+      function: 'contactUs',
+      contact_us_data: JSON.stringify({
+        subject: 'Help\r\nBcc: victim@example.test\u0000',
+        description: 'My card',
+      }),
+    },
+    demoToken,
+  );
+  assert.equal(sent.json().success, 'true');
+  const subjects = app.repos.outbox.sentTo(readMailAddresses().support).map((m) => m.subject);
+  assert.deepEqual(subjects, ['Contact form: Help Bcc: victim@example.test']);
+});
+
+test('an address a new password may be mailed to is one mailbox', async (t) => {
+  const { app, demoToken } = await start(t);
+  const user = await getPatient(app, demoToken);
+  for (const email of [
+    'a,victim@example.test',
+    'a;victim@example.test',
+    'a\u0001b@example.test',
+    '"a"@example.test',
+  ]) {
+    const checked = await call(app, { function: 'checkEmailAddress', email });
+    assert.equal(checked.json().message, 'enter_valid_email', email);
+    const registered = await call(app, registration(email));
+    assert.equal(registered.json().message, 'please_enter_a_valid_email', email);
+    const saved = await saveUser(app, demoToken, { ...user, email });
+    assert.deepEqual(
+      [saved.json().success, saved.json().message, saved.json().field],
+      ['false', 'invalid_request', 'email'],
+      email,
+    );
+  }
+  assert.equal((await getPatient(app, demoToken))['email'], user['email']);
 });
 
 test('recipients are single well-formed addresses, at most ten to a request', async (t) => {
@@ -240,21 +296,9 @@ test('duplicate checks count against the lookup limits, until 429', async (t) =>
   });
 
   await t.test('register, per address', async () => {
-    const png = readFileSync(join(import.meta.dirname, 'fixtures', 'signature.png'));
-    const registration = (i: number) => ({
-      function: 'register',
-      registrationData: JSON.stringify({
-        email: `new${i}@example.co.za`,
-        password: 'Secret#2026',
-        first_name: 'Lerato',
-        surname: 'Dlamini',
-        id_number: '8801230111083',
-        patient_signature: `data:image/png;base64,${png.toString('base64')}`,
-      }),
-    });
     const answers = [];
     for (let i = 0; i <= lookupLimits.perAddress; i++) {
-      answers.push(await call(app, registration(i)));
+      answers.push(await call(app, registration(`new${i}@example.co.za`)));
     }
     assert.deepEqual(
       answers.map((a) => [a.statusCode, a.json().message]),
@@ -288,7 +332,9 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
   const nested = (depth: number): string =>
     '[{"a":'.repeat(depth / 2) + '"x"' + '}]'.repeat(depth / 2);
   const deep = nested(20_000);
-  const deepText = JSON.stringify(nested(40));
+  // Past the bound as text: raw in a query, form or multipart field, quoted inside a JSON body.
+  const overBound = nested(40);
+  const deepText = JSON.stringify(overBound);
   // The body with `deep` put in where `value` stands.
   const body = (fields: Json, value = deep) => JSON.stringify(fields).replace('"<deep>"', value);
   const send = (payload: string | Buffer, headers: Record<string, string> = {}, url = API) =>
@@ -327,13 +373,20 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
         send(
           '',
           {},
-          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(deepText)}`,
+          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(overBound)}`,
         ),
+    ],
+    [
+      'the form body',
+      () =>
+        send(`function=login&loginData=${encodeURIComponent(overBound)}`, {
+          'content-type': 'application/x-www-form-urlencoded',
+        }),
     ],
     [
       'the multipart form',
       () => {
-        const form = multipart({ function: 'probeUpload', details: deepText });
+        const form = multipart({ function: 'probeUpload', details: overBound });
         return send(form.payload, form.headers);
       },
     ],
@@ -343,10 +396,33 @@ test('JSON nested deeper than the bound is refused with 400 in every request for
     assert.equal(answer.statusCode, 400, `${name}: ${answer.body.slice(0, 200)}`);
     assert.match(String(answer.json().success), /^false$/, name);
   }
-  // Within the bound, nesting is the operation's own business.
-  const shallow = await send(
-    body({ function: 'getDoctorMarkers', doctor_list: ['<deep>'] }, nested(20)),
-  );
-  assert.equal(shallow.statusCode, 200);
+  // Within the bound, nesting is the operation's own business, in each form.
+  const within = `{"a":${nested(20)}}`;
+  const shallow: [string, () => ReturnType<typeof send>][] = [
+    [
+      'a value',
+      () => send(body({ function: 'getDoctorMarkers', doctor_list: ['<deep>'] }, nested(20))),
+    ],
+    [
+      'the query form',
+      () =>
+        send(
+          '',
+          {},
+          `${API}?function=getDoctorMarkers&doctor_list=${encodeURIComponent(nested(20))}`,
+        ),
+    ],
+    [
+      'the multipart form',
+      () => {
+        const form = multipart({ function: 'probeUpload', details: within });
+        return send(form.payload, form.headers);
+      },
+    ],
+  ];
+  for (const [name, request] of shallow) {
+    const answer = await request();
+    assert.equal(answer.statusCode, 200, `${name}: ${answer.body.slice(0, 200)}`);
+  }
   await alive(app);
 });

@@ -112,6 +112,20 @@ test('saveNewVaccine refuses what it cannot store and keeps reminders unique by 
       { doses: [dose({ signature: 'data:image/svg+xml;base64,PHN2Zz4=' })] },
       'invalid_signature',
     ],
+    [
+      'a consent form signed with another type',
+      {
+        doses: [
+          dose({
+            consentForm: consentForm({
+              full_name: 'Thandi Mokoena',
+              patient_signature: 'data:image/svg+xml;base64,PHN2Zz4=',
+            }),
+          }),
+        ],
+      },
+      'invalid_signature',
+    ],
     ['a malformed reminder', { reminders: [{ title: 'x' }] }, 'invalid_reminders'],
   ];
   for (const [name, vaccine, message] of cases) {
@@ -141,6 +155,7 @@ test('a consent form is filed from the stored form, whatever template or title c
     conditions: ['consent_condition_pregnant'],
     covid19_vaccine_name: 'Comirnaty <b>',
     vaccine_dose: 'dose_1',
+    patient_signature: SIGNATURE,
   };
   const before = app.repos.documents.documentsForPatient(demoId).length;
   await save(app, demoToken, { doses: [dose({ consentForm: consentForm(data) })] });
@@ -157,17 +172,28 @@ test('a consent form is filed from the stored form, whatever template or title c
       }),
     ],
   });
-  const filed = app.repos.documents.documentsForPatient(demoId).slice(0, 2);
+  const filed = app.repos.documents.documentsForPatient(demoId).slice(0, 2).reverse();
   assert.equal(app.repos.documents.documentsForPatient(demoId).length, before + 2);
-  for (const document of filed) {
-    assert.equal(
-      document.file_name,
-      'COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1.pdf',
-    );
-    assert.equal(document.folder_id, 5);
-  }
-  const [a, b] = filed.map((document) => app.repos.vaccines.consentPdf(document.id));
-  assert.ok(a !== undefined && a.subarray(0, 5).toString() === '%PDF-');
+  // Named as the folder's other documents are: no extension, and never twice the same.
+  const name = 'COVID-19 Vaccination Consent - COVID-19 Pfizer-BioNTech dose 1';
+  assert.deepEqual(
+    filed.map((document) => [document.file_name, document.folder_id]),
+    [
+      [name, 5],
+      [`${name} (2)`, 5],
+    ],
+  );
+  // The document opens as the filled form, its signature drawn in it.
+  const [a, b] = await Promise.all(
+    filed.map(async (document) => {
+      const served = await app.inject({
+        url: `/kelvora/files/documents/${document.stored_name}.pdf`,
+      });
+      assert.equal(served.headers['content-type'], 'application/pdf');
+      return served.rawPayload;
+    }),
+  );
+  assert.ok(a !== undefined && a.includes('/Subtype /Image'), 'the signature is in the PDF');
   assert.ok(b !== undefined && a.equals(b), 'the returned template and title change nothing');
 });
 

@@ -4,6 +4,7 @@ import type {
   ConsultationRow,
   OwnConsultationFields,
 } from '../db/consultations/repository.js';
+import { headerText } from '../db/outbox/sending.js';
 import type { Repositories } from '../db/repositories.js';
 import { thumbnail } from '../images/thumbnails.js';
 import { displayDate, record } from './formats.js';
@@ -254,7 +255,8 @@ export const consultationsOperations: readonly Operation[] = [
         content_type: checked.type,
         data: file.data,
         thumbnail: thumbnail(file.data, checked.type),
-        label: (fields.filename ?? '').slice(0, 255),
+        // The name an e-mail of the picture carries, so none of the client's line breaks.
+        label: headerText(fields.filename ?? '').slice(0, 255),
       });
       return ok({ attachment_id: String(fileId) });
     },

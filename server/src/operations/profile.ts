@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { isSingleAddress } from '../db/outbox/sending.js';
 import type { PatientDetails, StoredCard } from '../db/profile/repository.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import { userRecord } from './account.js';
@@ -130,7 +131,13 @@ function mergeDetails(row: PatientRow, sent: JsonRecord): Merged {
     if (details.date_of_birth !== null && !/^\d{4}-\d{2}-\d{2}$/.test(details.date_of_birth)) {
       return { ok: false, field: 'date_of_birth' };
     }
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(details.email)) return { ok: false, field: 'email' };
+    // A new address must be one mailbox, as the forgotten-password e-mail goes there.
+    if (
+      !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(details.email) ||
+      (details.email !== row.email && !isSingleAddress(details.email))
+    ) {
+      return { ok: false, field: 'email' };
+    }
     const profile = storedProfile(row);
     for (const name of PROFILE_MEMBERS) {
       const value = read(name);

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.js';
 import { lookupCaller, type Lookups } from '../auth/lookup-limits.js';
+import { isSingleAddress } from '../db/outbox/sending.js';
 import type { PatientRow } from '../db/patients/repository.js';
 import type { ResetChannel } from '../db/registration/repository.js';
 import type { Repositories } from '../db/repositories.js';
@@ -13,6 +14,11 @@ import { defineOperation, Refusal, type JsonRecord, type Operation } from './reg
 export const RESET_VALID_MINUTES = 60;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** An address the service may later mail a password to: one mailbox, nothing a header splits. */
+function validEmail(email: string): boolean {
+  return EMAIL.test(email) && isSingleAddress(email);
+}
 // No 0/O, 1/l/I: the patient types it from a message.
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
@@ -180,7 +186,7 @@ function readRegistration(data: JsonRecord): Reading {
     };
   }
   const email = values.email ?? '';
-  if (!EMAIL.test(email))
+  if (!validEmail(email))
     return { ok: false, message: 'please_enter_a_valid_email', field: 'email' };
   const password = values.password ?? '';
   // The form's weakest accepted password has seven characters.
@@ -317,7 +323,7 @@ export const registrationOperations: readonly Operation[] = [
       const refusal = tooOften(call);
       if (refusal !== null) return refusal;
       const email = fields.email?.trim() ?? '';
-      if (!EMAIL.test(email)) return fail('enter_valid_email');
+      if (!validEmail(email)) return fail('enter_valid_email');
       const holder = repos.patients.findByEmail(email);
       if (holder !== undefined && !(holder.id === patientId && holder.activated === 0)) {
         return fail('email_already_exists');

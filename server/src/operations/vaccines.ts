@@ -303,9 +303,13 @@ function doseList(value: unknown): JsonRecord[] | string {
     return 'invalid_doses';
   }
   for (const dose of value) {
-    const signature = dose['signature'];
-    if (typeof signature === 'string' && signature.startsWith('data:')) {
-      if (signatureImage(signature) === undefined) return 'invalid_signature';
+    const consent = dose['consentForm'];
+    const data = isRecord(consent) && isRecord(consent['data']) ? consent['data'] : {};
+    // The consent form's own signatures too: one that is not an image would be filed as text.
+    for (const signature of [dose['signature'], ...Object.values(data)]) {
+      if (typeof signature === 'string' && signature.startsWith('data:')) {
+        if (signatureImage(signature) === undefined) return 'invalid_signature';
+      }
     }
   }
   return value;

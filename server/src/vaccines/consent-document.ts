@@ -133,7 +133,9 @@ export interface ConsentPdfInput {
 }
 
 /** The filled form as a PDF: a row per named field, signatures as their images. */
-export async function consentPdf(input: ConsentPdfInput): Promise<Uint8Array> {
+export async function consentPdf(
+  input: ConsentPdfInput,
+): Promise<{ pdf: Uint8Array; pageCount: number }> {
   // Without dates in its metadata the same form always makes the same file.
   const pdf = await PDFDocument.create({ updateMetadata: false });
   pdf.setTitle(pageText(input.title));
@@ -183,7 +185,7 @@ export async function consentPdf(input: ConsentPdfInput): Promise<Uint8Array> {
     write(text, 10, font);
     y -= 4;
   }
-  return pdf.save();
+  return { pdf: await pdf.save(), pageCount: pdf.getPageCount() };
 }
 
 export interface ConsentToFile {
@@ -213,7 +215,7 @@ export async function prepareConsentDocument(
   if (!isRecord(data)) return undefined;
   const patient = repos.patients.findById(consent.patientId);
   const patientName = patient === undefined ? '' : `${patient.first_name} ${patient.surname}`;
-  const pdf = await consentPdf({
+  const { pdf, pageCount } = await consentPdf({
     title: form.title,
     patientName,
     vaccineName: consent.vaccineName,
@@ -223,15 +225,31 @@ export async function prepareConsentDocument(
     label,
   });
   return (now) => {
+    // Named as the folder's other documents are: without an extension, and never twice the same.
+    const name = `${form.title} - ${consent.vaccineName} dose ${consent.doseNumber}`;
+    let fileName = name;
+    for (
+      let n = 2;
+      repos.documents.documentNamed(consent.patientId, VACCINATION_RECORDS_FOLDER, fileName);
+      n++
+    ) {
+      fileName = `${name} (${n})`;
+    }
     const documentId = repos.documents.createDocument({
       patient_id: consent.patientId,
       folder_id: VACCINATION_RECORDS_FOLDER,
-      file_name: `${form.title} - ${consent.vaccineName} dose ${consent.doseNumber}.pdf`,
+      file_name: fileName,
       doc_date: localDate(now),
       doc_time: now.toTimeString().slice(0, 5),
       created_by_name: patientName,
       created_by_type: 'patient',
     });
-    repos.vaccines.fileConsentPdf(documentId, pdf);
+    // The document's own content, so that opening it shows the filled form.
+    repos.documents.saveContent(documentId, {
+      pdf: Buffer.from(pdf),
+      page_count: pageCount,
+      thumbnail: null,
+      thumbnail_type: null,
+    });
   };
 }

@@ -7,7 +7,7 @@ import { UserServices } from '../common/user-services';
 import { StorageService } from '../platform/storage';
 import { ContactUsController } from './contact-us/contact-us.page';
 import { ViewFaqController } from './faq/faq.page';
-import { searchGlossary } from './glossary/glossary-search';
+import { glossaryLetters, searchGlossary } from './glossary/glossary-search';
 import { HelpService } from './services/help-service';
 import { TutorialController, subtitleUrl } from './tutorial/tutorial.page';
 
@@ -45,6 +45,20 @@ describe('the glossary search', () => {
     ['nothing found', 'zebra', []],
   ])('%s', (_case, text, words) => {
     expect(searchGlossary(glossary, text).map((e) => e.word)).toEqual(words);
+  });
+});
+
+describe('the glossary letter bar', () => {
+  it('lists the letters of the words shown from A to Z, others last, whatever the glossary order', () => {
+    const entries = [
+      { word: 'Vaccine' },
+      { word: '3-day fever' },
+      { word: 'angina' },
+      { word: 'Virus' },
+      { word: 'Diabetes' },
+    ];
+    expect(glossaryLetters(entries)).toEqual(['A', 'D', 'V', '#']);
+    expect(glossaryLetters([])).toEqual([]);
   });
 });
 

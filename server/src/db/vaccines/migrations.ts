@@ -104,4 +104,12 @@ export const vaccinesMigrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 3,
+    name: 'filed consent forms kept as their documents’ own content',
+    sql: `
+      -- A filed form's PDF is the document's content, which the documents' addresses serve.
+      DROP TABLE vaccine_consent_files;
+    `,
+  },
 ];

@@ -164,12 +164,6 @@ export function createVaccinesRepository(db: Db) {
   const pictureByName = db.prepare<[string], StoredImage>(
     'SELECT name, content_type, data FROM patient_vaccine_pictures WHERE name = ?',
   );
-  const insertConsentFile = db.prepare(
-    'INSERT INTO vaccine_consent_files (document_id, pdf) VALUES (?, ?)',
-  );
-  const consentFile = db.prepare<[number], { pdf: Buffer }>(
-    'SELECT pdf FROM vaccine_consent_files WHERE document_id = ?',
-  );
   const insertToken = db.prepare(
     'INSERT INTO vaccine_card_tokens (token_hash, patient_id, expires_at) VALUES (?, ?, ?)',
   );
@@ -265,10 +259,6 @@ export function createVaccinesRepository(db: Db) {
     deletePicture: (recordId: number, id: number): boolean =>
       deletePicture.run(id, recordId).changes === 1,
     pictureByName: (name: string): StoredImage | undefined => pictureByName.get(name),
-    fileConsentPdf: (documentId: number, pdf: Uint8Array): void => {
-      insertConsentFile.run(documentId, Buffer.from(pdf));
-    },
-    consentPdf: (documentId: number): Buffer | undefined => consentFile.get(documentId)?.pdf,
     /** Keeps the token with the patient's `keep - 1` latest live ones; expired ones go. */
     addCardToken(patientId: number, hash: string, expiresAt: number, now: number, keep: number) {
       pruneTokens.run(now);

@@ -101,13 +101,15 @@ describe('the checklists right-hand menu', () => {
       ['a refusal', { success: 'false', updated_list: [] }],
       ['success "0"', { success: '0', updated_list: [] }],
       ['no answer', 'no answer'],
-    ])('%s alerts the error and keeps the list', async (_case, answer) => {
+    ])('%s keeps the list; only a refusal alerts', async (kind, answer) => {
       const world = setup();
       const list = withChecklists(world);
       await deleteWith(world, answer);
-      expect(world.ui.alerts).toEqual([
-        { title: 'checklist_error', text: 'error_deleting_checklist' },
-      ]);
+      expect(world.ui.alerts).toEqual(
+        kind === 'no answer'
+          ? []
+          : [{ title: 'checklist_error', text: 'error_deleting_checklist' }],
+      );
       expect(world.events).toEqual([]);
       expect(world.checklistService.getPatientChecklists()).toEqual(list);
     });

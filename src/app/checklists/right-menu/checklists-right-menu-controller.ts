@@ -25,7 +25,7 @@ export class ChecklistsRightMenuController {
     await this.sideMenu.open('app.checklist-history');
   }
 
-  /** Asks first; with no checklist selected there is nothing to send. */
+  /** Asks first; with no checklist selected there is nothing to send, and no answer shows nothing. */
   async delete(): Promise<void> {
     const yes = await this.ui.confirm('delete', 'delete_this_checklist', [
       { key: 'yes', value: true },
@@ -39,6 +39,7 @@ export class ChecklistsRightMenuController {
       { patient_checklist_id: checklist.id },
       'deleting_checklist',
     );
+    if (answer === null) return;
     if (!isAccepted(answer)) {
       await this.ui.alert('checklist_error', 'error_deleting_checklist');
       return;

@@ -8,20 +8,12 @@ import { Clock, TimerHandle } from '../../platform/clock';
 import { DeviceBridge } from '../../platform/device/device-bridge';
 import { PdfPrinter } from '../../platform/pdf/pdf-printer';
 import { PdfDocumentView, PdfLoading, PdfRenderer } from '../../platform/pdf/pdf-renderer';
+import { MIN_ZOOM, PinchZoom } from '../pinch-zoom';
 import { ConsultationsService } from '../services/consultations-service';
 
 export const PAGE_COUNT_POLL_MS = 100;
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
 /** How far a finger must travel, mostly up or down, for a swipe to turn the page. */
 const SWIPE_DISTANCE = 60;
-
-const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-
-function distance(touches: TouchList): number {
-  const [a, b] = [touches[0], touches[1]];
-  return a && b ? Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY) : 0;
-}
 
 /**
  * A doctor's invoice, page by page: swipe up or down to turn, pinch to zoom. Returning from its
@@ -44,7 +36,7 @@ export class InvoicePdfController {
   url: string | undefined;
   currentPage = 1;
   pageCount = 0;
-  zoom = MIN_ZOOM;
+  readonly pinch = new PinchZoom();
 
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
@@ -52,7 +44,10 @@ export class InvoicePdfController {
   private pdf: PdfDocumentView | undefined;
   private poll: TimerHandle | undefined;
   private swipe: { x: number; y: number } | undefined;
-  private pinch: { distance: number; zoom: number } | undefined;
+
+  get zoom(): number {
+    return this.pinch.zoom;
+  }
 
   get shown(): boolean {
     return this.pageCount > 0;
@@ -89,8 +84,7 @@ export class InvoicePdfController {
   }
 
   touchStart(event: TouchEvent): void {
-    if (event.touches.length === 2) {
-      this.pinch = { distance: distance(event.touches), zoom: this.zoom };
+    if (this.pinch.begin(event)) {
       this.swipe = undefined;
       return;
     }
@@ -101,16 +95,11 @@ export class InvoicePdfController {
   }
 
   touchMove(event: TouchEvent): void {
-    if (!this.pinch || event.touches.length !== 2) return;
-    event.preventDefault();
-    const now = distance(event.touches);
-    if (this.pinch.distance > 0)
-      this.zoom = clampZoom((this.pinch.zoom * now) / this.pinch.distance);
+    this.pinch.move(event);
   }
 
   touchEnd(event: TouchEvent): void {
-    if (this.pinch) {
-      this.pinch = undefined;
+    if (this.pinch.end()) {
       this.draw();
       return;
     }
@@ -132,7 +121,7 @@ export class InvoicePdfController {
     this.url = url;
     this.currentPage = 1;
     this.pageCount = 0;
-    this.zoom = MIN_ZOOM;
+    this.pinch.reset();
     if (!url) return;
     const load = this.renderer.open(url, () => undefined);
     this.load = load;

@@ -1,3 +1,5 @@
+import { indexLetter } from '../../common/widgets/index-list/letters';
+
 export interface GlossaryEntry {
   word?: string;
   description?: string;
@@ -19,4 +21,13 @@ export function searchGlossary<T extends GlossaryEntry>(entries: readonly T[], t
         .toLowerCase()
         .includes(wanted),
   );
+}
+
+/**
+ * The index letters of the entries' words, A to Z with "#" last. The table keeps the glossary's
+ * own order, which need not be alphabetical, but an index the patient scans must be.
+ */
+export function glossaryLetters(entries: readonly GlossaryEntry[]): string[] {
+  const letters = new Set(entries.map((entry) => indexLetter(entry.word)));
+  return [...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
 }

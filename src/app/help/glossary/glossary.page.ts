@@ -7,7 +7,7 @@ import { UserServices } from '../../common/user-services';
 import { LetterBarComponent, jumpTo } from '../../common/widgets/index-list/letter-bar';
 import { indexLetter } from '../../common/widgets/index-list/letters';
 import { ScreenHeaderComponent } from '../../common/widgets/screen-header/screen-header';
-import { GlossaryEntry, searchGlossary } from './glossary-search';
+import { GlossaryEntry, glossaryLetters, searchGlossary } from './glossary-search';
 
 /** The glossary of the init data as a table, narrowed on every key and indexed by letter. */
 @Component({
@@ -93,9 +93,9 @@ export class GlossaryController {
     void this.content()?.scrollToTop();
   }
 
-  /** The letters of the words shown, in their order of first appearance. */
+  /** The letters of the words shown. */
   letters(): string[] {
-    return [...new Set(this.result.map((entry) => indexLetter(entry.word)))];
+    return glossaryLetters(this.result);
   }
 
   /** The first row of the letter, in the glossary's own order. */

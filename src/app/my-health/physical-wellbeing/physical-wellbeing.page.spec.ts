@@ -144,6 +144,32 @@ describe('the automatic saves of the tick lists', () => {
     expect(entry('allergies', '2')['checked']).toBe(false);
     expect(world.ui.alerts).toEqual([{ title: 'error', text: 'allergies_not_saved' }]);
   });
+
+  it.each([
+    ['taken', saved],
+    ['not taken', () => null],
+  ])(
+    'keeps a tick made while a save is on its way when that save is %s, and sends it next',
+    async (_kind, firstAnswer) => {
+      const { page, world, entry, answerAll } = await wellbeing();
+      page.tick('allergies', entry('allergies', '2'), true);
+      world.clock.advance(waitToSaveInterval);
+      // The first save has left; the patient ticks on before its answer comes.
+      page.tick('allergies', entry('allergies', '3'), true);
+      await answerAll((f) => (f['function'] === 'saveAllergies' ? firstAnswer(f) : {}));
+      expect(entry('allergies', '2')['checked']).toBe(true);
+      expect(entry('allergies', '3')['checked']).toBe(true);
+      world.clock.advance(waitToSaveInterval);
+      const [next] = await answerAll(saved);
+      expect(next?.['function']).toBe('saveAllergies');
+      expect(JSON.parse(String(next?.['allergies_data']))).toMatchObject([
+        { id: '1', checked: true },
+        { id: '2', checked: true },
+        { id: '3', checked: true },
+      ]);
+      expect(entry('allergies', '3')['checked']).toBe(true);
+    },
+  );
 });
 
 describe('the automatic saves of the other texts', () => {

@@ -42,6 +42,8 @@ export interface TickList {
   otherText: string | null;
   /** The list save waiting to fire; it sends the ticks the list has then. */
   listSave: TimerHandle | null;
+  /** List saves sent and not yet answered. */
+  unansweredListSaves: number;
   /** The other-text save waiting to fire; every key restarts it. */
   textSave: TimerHandle | null;
   /** The box holds a text the server refused; it stays until saved or the next entry. */
@@ -243,6 +245,7 @@ export class PhysicalWellbeingController {
       otherTicked: false,
       otherText: null,
       listSave: null,
+      unansweredListSaves: 0,
       textSave: null,
       textUnsaved: false,
     };
@@ -289,20 +292,24 @@ export class PhysicalWellbeingController {
   /**
    * The list's marks from the store's ticks, compared as text ids. After a refused save, an
    * entry the server holds no tick for shows unticked, as the server has it; otherwise such an
-   * entry keeps its mark. The Other text is taken only when asked, so a refused text save
-   * leaves what the patient typed in the box.
+   * entry keeps its mark. While another save of the list is waiting or on its way, the marks
+   * stay: they hold ticks the store has not heard of yet, and that save sends them. The Other
+   * text is taken only when asked, so a refused text save leaves what the patient typed in the
+   * box.
    */
   private takeFromStore(
     kind: TickListKind,
     take: { ticks: 'keep' | 'server'; text: boolean },
   ): void {
     const list = this.lists[kind];
-    const byId = new Map<string, PatientTick>();
-    for (const tick of this.patientTicks(kind)) byId.set(String(tick[KIND[kind].tickId]), tick);
-    for (const entry of list.entries) {
-      const tick = byId.get(String(entry.id));
-      if (tick) entry['checked'] = tick.checked === true;
-      else if (take.ticks === 'server') entry['checked'] = false;
+    if (list.listSave === null && list.unansweredListSaves === 0) {
+      const byId = new Map<string, PatientTick>();
+      for (const tick of this.patientTicks(kind)) byId.set(String(tick[KIND[kind].tickId]), tick);
+      for (const entry of list.entries) {
+        const tick = byId.get(String(entry.id));
+        if (tick) entry['checked'] = tick.checked === true;
+        else if (take.ticks === 'server') entry['checked'] = false;
+      }
     }
     if (!take.text) return;
     const other = this.otherText(kind);
@@ -320,6 +327,7 @@ export class PhysicalWellbeingController {
     list.listSave = null;
     this.bannerShown = true;
     this.listSavesInFlight++;
+    list.unansweredListSaves++;
     this.startBannerWatch();
     const store = this.clinicalMetricsService;
     const saved =
@@ -329,6 +337,7 @@ export class PhysicalWellbeingController {
           ? await store.saveChronicConditions(list.entries)
           : await store.saveDisabilities(list.entries);
     this.listSavesInFlight--;
+    list.unansweredListSaves--;
     // A text the patient is still typing, or one the server refused, stays in the box.
     this.takeFromStore(kind, {
       ticks: saved ? 'keep' : 'server',

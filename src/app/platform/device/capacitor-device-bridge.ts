@@ -16,8 +16,9 @@ import {
 } from './device-bridge';
 
 // The phone calendar plugin creates single events only, so a repeating reminder is written as
-// its occurrences, up to its end or this far ahead.
-const REPEAT_HORIZON_DAYS = 2 * 366;
+// its occurrences, up to its end or this far from now: within the app's deletion window (to
+// 2 February three years on), so that the next copy deletes every one it wrote.
+const REPEAT_HORIZON_DAYS = 2 * 365;
 const MAX_OCCURRENCES = 400;
 
 const STEP: Readonly<Record<string, (date: Date, amount: number) => Date>> = {
@@ -66,19 +67,22 @@ async function reported<T>(work: Promise<T>, fallback: string): Promise<T> {
   }
 }
 
-/** The starts of an event and its repeats. */
-export function occurrences(start: Date, options: CalendarEventOptions): Date[] {
+/**
+ * The starts of an event and its repeats: the first start, which the app finds the event by,
+ * then those from `now` on. Repeats already past would only use up the occurrences.
+ */
+export function occurrences(start: Date, options: CalendarEventOptions, now: Date): Date[] {
   const step = options.recurrence ? STEP[options.recurrence] : undefined;
   if (!step) return [start];
   const interval = Math.max(1, Math.floor(options.recurrenceInterval) || 1);
-  const horizon = addDays(start, REPEAT_HORIZON_DAYS).getTime();
+  const horizon = addDays(now, REPEAT_HORIZON_DAYS).getTime();
   const last = Math.min(options.recurrenceEndDate?.getTime() ?? horizon, horizon);
-  const starts: Date[] = [];
-  for (let n = 0; starts.length < MAX_OCCURRENCES; n++) {
+  const starts: Date[] = [start];
+  for (let n = 1; starts.length < MAX_OCCURRENCES; n++) {
     // Each from the first start, so that a month's end does not drift to the 28th.
     const next = step(start, n * interval);
     if (next.getTime() > last) break;
-    starts.push(next);
+    if (next.getTime() >= now.getTime()) starts.push(next);
   }
   return starts;
 }
@@ -97,7 +101,10 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   private readonly started: Promise<void>;
   private calendarAccess: Promise<boolean> | null = null;
 
-  constructor(private readonly plugins: CapacitorPlugins) {
+  constructor(
+    private readonly plugins: CapacitorPlugins,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
     this.started = this.start();
   }
@@ -316,7 +323,7 @@ export class CapacitorDeviceBridge extends DeviceBridge {
       // minutes before the start.
       .map((minutes) => (this.plugins.core.getPlatform() === 'ios' ? -minutes : minutes));
     const length = event.endDate.getTime() - event.startDate.getTime();
-    for (const start of occurrences(event.startDate, options)) {
+    for (const start of occurrences(event.startDate, options, new Date(this.now()))) {
       await reported(
         this.plugins.calendar.createEvent({
           title: event.title,

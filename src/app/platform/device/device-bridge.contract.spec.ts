@@ -8,6 +8,9 @@ import { EmulatedDeviceBridge } from './emulated-device-bridge';
 import { FakeCapacitorPhone } from './fake-capacitor-plugins';
 import { createDeviceBridge } from './provide-device-bridge';
 
+// The phone's clock in these tests: before the events they write.
+const NOW = new Date(2027, 1, 1, 12, 0);
+
 const PICTURE = `data:image/jpeg;base64,${btoa('\xff\xd8\xff jpeg')}`;
 
 interface Subject {
@@ -35,7 +38,7 @@ const subjects: Subject[] = [
     phone: true,
     make: async () => {
       const phone = new FakeCapacitorPhone();
-      const bridge = new CapacitorDeviceBridge(phone.plugins());
+      const bridge = new CapacitorDeviceBridge(phone.plugins(), () => NOW.getTime());
       await bridge.ready();
       return { bridge, addPicture: () => void phone.roll.push('file:///data/DCIM/1.jpg') };
     },
@@ -213,7 +216,7 @@ describe('the Capacitor adapter', () => {
   async function phoneBridge(setup: (phone: FakeCapacitorPhone) => void = () => undefined) {
     const phone = new FakeCapacitorPhone();
     setup(phone);
-    const bridge = new CapacitorDeviceBridge(phone.plugins());
+    const bridge = new CapacitorDeviceBridge(phone.plugins(), () => NOW.getTime());
     await bridge.ready();
     return { phone, bridge };
   }
@@ -300,7 +303,7 @@ describe('the Capacitor adapter', () => {
         created.push(options.alerts ?? []);
         return create(options);
       };
-      await new CapacitorDeviceBridge(plugins).createCalendarEvent({
+      await new CapacitorDeviceBridge(plugins, () => NOW.getTime()).createCalendarEvent({
         ...weekly,
         options: {
           ...weekly.options,
@@ -354,8 +357,34 @@ describe('the occurrences of a repeating phone-calendar event', () => {
       new Date(2028, 1, 4, 9),
     ],
   ])('%s', (_case, first, options, count, last) => {
-    const starts = occurrences(first, { ...base, ...options });
+    const starts = occurrences(first, { ...base, ...options }, new Date(2026, 11, 1));
     expect(starts).toHaveLength(count);
     expect(starts.at(-1)).toEqual(last);
+  });
+
+  it('keeps the first start of a long-running reminder, then its repeats from now on', () => {
+    const now = new Date(2027, 2, 1, 12, 0);
+    const daily = { recurrence: 'daily', recurrenceInterval: 1, recurrenceEndDate: null };
+    const starts = occurrences(new Date(2024, 0, 1, 9), { ...base, ...daily }, now);
+    expect(starts.slice(0, 3)).toEqual([
+      new Date(2024, 0, 1, 9),
+      new Date(2027, 2, 2, 9),
+      new Date(2027, 2, 3, 9),
+    ]);
+    expect(starts).toHaveLength(400);
+  });
+
+  it('writes no repeat past the app’s deletion window, however late the first start', () => {
+    const now = new Date(2027, 11, 31, 23, 0);
+    // The reminder store deletes up to 2 February three years on.
+    const farEnd = new Date(2030, 1, 2);
+    const weeklyFromLater = {
+      recurrence: 'weekly',
+      recurrenceInterval: 1,
+      recurrenceEndDate: null,
+    };
+    const starts = occurrences(new Date(2028, 11, 1, 9), { ...base, ...weeklyFromLater }, now);
+    expect(starts.length).toBeGreaterThan(1);
+    expect(starts.at(-1)?.getTime()).toBeLessThan(farEnd.getTime());
   });
 });
