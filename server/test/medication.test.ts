@@ -214,7 +214,7 @@ test('a picture is an image by its content, served by its address and deleted by
   assert.equal((await app.inject({ method: 'GET', url: String(picture['url']) })).statusCode, 404);
 });
 
-test('a PNG or JPEG picture gets a JPEG thumbnail as its src; other pictures are shown whole', async (t) => {
+test('a PNG or JPEG picture gets a JPEG thumbnail; other pictures are shown whole', async (t) => {
   const { app, demoToken } = await start(t);
   const [mine] = allOf((await call(app, { function: 'getPatientMedication' }, demoToken)).json());
   const id = String(mine['id']);
@@ -239,12 +239,14 @@ test('a PNG or JPEG picture gets a JPEG thumbnail as its src; other pictures are
     const picture = pictures[i] as Json;
     const full = await app.inject({ method: 'GET', url: String(picture['url']) });
     assert.deepEqual(full.rawPayload, data, `${kind}: url is the picture`);
+    // The gallery shares src: the picture itself.
+    assert.equal(picture['src'], picture['url'], kind);
     if (size === null) {
-      assert.equal(picture['src'], picture['url'], kind);
+      assert.equal(picture['thumbnail_url'], picture['url'], kind);
       continue;
     }
-    assert.notEqual(picture['src'], picture['url'], kind);
-    const small = await app.inject({ method: 'GET', url: String(picture['src']) });
+    assert.notEqual(picture['thumbnail_url'], picture['url'], kind);
+    const small = await app.inject({ method: 'GET', url: String(picture['thumbnail_url']) });
     assert.equal(small.headers['content-type'], 'image/jpeg', kind);
     assert.equal(small.headers['x-content-type-options'], 'nosniff', kind);
     const decoded = jpeg.decode(small.rawPayload);
@@ -262,7 +264,8 @@ test('a PNG or JPEG picture gets a JPEG thumbnail as its src; other pictures are
     },
     demoToken,
   );
-  assert.equal((await app.inject({ method: 'GET', url: String(first['src']) })).statusCode, 404);
+  const gone = await app.inject({ method: 'GET', url: String(first['thumbnail_url']) });
+  assert.equal(gone.statusCode, 404);
 });
 
 test('deleting a medication keeps its reminder, which the app deletes on its own', async (t) => {

@@ -47,8 +47,9 @@ function medicationRecord(
       .map((p) => ({
         id: String(p.id),
         url: `${PICTURE_PATH}${p.name}`,
-        // A picture without a thumbnail is shown whole.
-        src: `${PICTURE_PATH}${p.thumbnail_name ?? p.name}`,
+        src: `${PICTURE_PATH}${p.name}`,
+        // The gallery opens and shares the picture itself.
+        thumbnail_url: `${PICTURE_PATH}${p.thumbnail_name ?? p.name}`,
       })),
   };
 }

@@ -242,17 +242,26 @@ describe('the edit screen', () => {
 
   it.each([
     [
-      'a stored picture, from its src',
-      { id: '11', url: '/kelvora/pictures/a.jpg', src: '/kelvora/pictures/t.jpg' },
+      'a stored picture, from its thumbnail',
+      {
+        id: '11',
+        url: '/kelvora/pictures/a.jpg',
+        src: '/kelvora/pictures/a.jpg',
+        thumbnail_url: '/kelvora/pictures/t.jpg',
+      },
       '/kelvora/pictures/t.jpg',
     ],
     [
-      'a stored picture whose src is not allowed, from its url',
-      { id: '11', url: '/kelvora/pictures/a.jpg', src: 'http://elsewhere.example/t.jpg' },
+      'a stored picture whose thumbnail is not allowed, from its url',
+      {
+        id: '11',
+        url: '/kelvora/pictures/a.jpg',
+        thumbnail_url: 'http://elsewhere.example/t.jpg',
+      },
       '/kelvora/pictures/a.jpg',
     ],
     [
-      'a stored picture without a src, from its url',
+      'a stored picture without a thumbnail, from its url',
       { id: 11, url: '/kelvora/pictures/a.jpg' },
       '/kelvora/pictures/a.jpg',
     ],

@@ -219,14 +219,12 @@ export class MedicationEditor {
     return Array.isArray(this.record.pictures) ? this.record.pictures : [];
   }
 
-  /**
-   * A stored picture's `src` is the service's thumbnail; an unsaved one's is a path on the phone,
-   * so it is drawn from its `url`.
-   */
+  /** A stored picture is drawn from the service's thumbnail, when it gives one. */
   thumbnail(picture: MedicationPicture): string {
-    const stored = picture.id !== undefined && picture.id !== null;
-    const small = stored ? allowedImageSource(picture.src, this.origin) : '';
-    return small || allowedImageSource(picture.url, this.origin);
+    return (
+      allowedImageSource(picture.thumbnail_url, this.origin) ||
+      allowedImageSource(picture.url, this.origin)
+    );
   }
 
   async addPicture(): Promise<void> {
