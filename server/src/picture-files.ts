@@ -17,7 +17,9 @@ export async function pictureFiles(
   app.get<{ Params: { name: string } }>(`${PICTURE_PATH}:name`, async (request, reply) => {
     const { name } = request.params;
     const picture = PICTURE_NAME.test(name)
-      ? (options.repos.profile.pictureByName(name) ?? options.repos.medication.pictureByName(name))
+      ? (options.repos.profile.pictureByName(name) ??
+        options.repos.medication.pictureByName(name) ??
+        options.repos.medication.thumbnailByName(name))
       : undefined;
     if (picture === undefined) return reply.code(404).send(refusalBody('text', 'not_found'));
     // The type checked at upload, never the uploader's; nosniff comes with every answer.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import jpegJs from 'jpeg-js';
 import { pdfPageCount } from '../src/documents/document-pdf.js';
 import { PAGE_MAX_BYTES } from '../src/operations/documents.js';
 import { pagesPdf } from '../src/samples/pdfs.js';
@@ -93,7 +94,8 @@ async function folderFiles(app: FastifyInstance, token: string, folder = LAB_RES
 test('a job of pages becomes one document, once', async (t) => {
   const { app, demoToken } = await start(t);
   const job = await newJob(app, demoToken);
-  for (const [n, data] of [png(40), jpeg, png(160)].entries()) {
+  const large = samplePicture(480, 720, [40, 40, 40], [200, 40, 40]);
+  for (const [n, data] of [large, jpeg, png(160)].entries()) {
     const res = await job.page(n + 1, data);
     assert.equal(res.json<Json>()['success'], true, res.body);
   }
@@ -125,8 +127,23 @@ test('a job of pages becomes one document, once', async (t) => {
   );
   assert.equal(await pdfPageCount(pdf.rawPayload), 3);
   const thumbnail = await app.inject({ method: 'GET', url: String(file['thumbnail']) });
-  assert.equal(thumbnail.headers['content-type'], 'image/png');
-  assert.deepEqual(thumbnail.rawPayload, png(40));
+  assert.equal(thumbnail.headers['content-type'], 'image/jpeg');
+  const small = jpegJs.decode(thumbnail.rawPayload);
+  assert.deepEqual([small.width, small.height], [160, 240]);
+});
+
+test('a first page the thumbnail maker cannot shrink is the thumbnail as received', async (t) => {
+  const { app, demoToken } = await start(t);
+  const job = await newJob(app, demoToken);
+  assert.equal((await job.page(1, jpeg)).json<Json>()['success'], true);
+  assert.equal((await job.finalise('Undecodable cover')).json<Json>()['success'], true);
+  const [file] = (await folderFiles(app, demoToken)).filter(
+    (f) => f['file_name'] === 'Undecodable cover',
+  );
+  assert.match(String(file?.['thumbnail']), /\.jpg$/);
+  const thumbnail = await app.inject({ method: 'GET', url: String(file?.['thumbnail']) });
+  assert.equal(thumbnail.headers['content-type'], 'image/jpeg');
+  assert.deepEqual(thumbnail.rawPayload, jpeg);
 });
 
 test('what a document job and a browser upload refuse', async (t) => {

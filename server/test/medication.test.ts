@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
+import { PNG as PngFile } from 'pngjs';
+import { samplePicture } from '../src/samples/pictures.js';
 import { API, addPatient, bearer, call, multipart, start } from './helpers.js';
 
 type Json = Record<string, unknown>;
@@ -209,6 +212,60 @@ test('a picture is an image by its content, served by its address and deleted by
   assert.equal(res.json().success, 'true');
   assert.deepEqual(res.json().updated_item.pictures, []);
   assert.equal((await app.inject({ method: 'GET', url: String(picture['url']) })).statusCode, 404);
+});
+
+test('a PNG or JPEG picture gets a JPEG thumbnail; other pictures are shown whole', async (t) => {
+  const { app, demoToken } = await start(t);
+  const [mine] = allOf((await call(app, { function: 'getPatientMedication' }, demoToken)).json());
+  const id = String(mine['id']);
+  const wide = samplePicture(600, 300, [10, 20, 30], [200, 100, 50]);
+  const tall = Buffer.from(
+    jpeg.encode(PngFile.sync.read(samplePicture(300, 500, [0, 0, 0], [9, 9, 9])), 90).data,
+  );
+  const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
+  const cases: [string, Buffer, [number, number] | null][] = [
+    ['png', wide, [240, 120]],
+    ['jpeg', tall, [144, 240]],
+    ['gif', gif, null],
+  ];
+  for (const [, data] of cases) {
+    assert.equal((await upload(app, demoToken, id, data)).json().success, 'true');
+  }
+  const record = allOf(
+    (await call(app, { function: 'getPatientMedication' }, demoToken)).json(),
+  ).find((m) => m['id'] === id) as Json;
+  const pictures = record['pictures'] as Json[];
+  for (const [i, [kind, data, size]] of cases.entries()) {
+    const picture = pictures[i] as Json;
+    const full = await app.inject({ method: 'GET', url: String(picture['url']) });
+    assert.deepEqual(full.rawPayload, data, `${kind}: url is the picture`);
+    // The gallery shares src: the picture itself.
+    assert.equal(picture['src'], picture['url'], kind);
+    if (size === null) {
+      assert.equal(picture['thumbnail_url'], picture['url'], kind);
+      continue;
+    }
+    assert.notEqual(picture['thumbnail_url'], picture['url'], kind);
+    const small = await app.inject({ method: 'GET', url: String(picture['thumbnail_url']) });
+    assert.equal(small.headers['content-type'], 'image/jpeg', kind);
+    assert.equal(small.headers['x-content-type-options'], 'nosniff', kind);
+    const decoded = jpeg.decode(small.rawPayload);
+    assert.deepEqual([decoded.width, decoded.height], size, kind);
+  }
+
+  // The thumbnail goes with its picture.
+  const [first] = pictures as [Json];
+  await call(
+    app,
+    {
+      function: 'deletePatientMedicationPicture',
+      medication_id: id,
+      medication_picture_id: first['id'],
+    },
+    demoToken,
+  );
+  const gone = await app.inject({ method: 'GET', url: String(first['thumbnail_url']) });
+  assert.equal(gone.statusCode, 404);
 });
 
 test('deleting a medication keeps its reminder, which the app deletes on its own', async (t) => {

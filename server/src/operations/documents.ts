@@ -1,6 +1,7 @@
 import type { DocumentRow, FolderRow, ShareRow } from '../db/documents/repository.js';
 import type { Repositories } from '../db/repositories.js';
 import { buildPagesPdf, pdfPageCount } from '../documents/document-pdf.js';
+import { thumbnail } from '../images/thumbnails.js';
 import { localDate } from '../local-dates.js';
 import { pictureType } from './profile.js';
 import { RECIPIENTS_JSON_MAX, recipients } from './recipients.js';
@@ -430,6 +431,12 @@ export const documentsOperations: readonly Operation[] = [
         return fail('error_building_document');
       }
       const first = pages[0];
+      // A page the thumbnail maker cannot shrink is shown whole, as it was received.
+      const small = first === undefined ? null : thumbnail(first.data, first.content_type);
+      const cover =
+        small !== null
+          ? { data: small, type: 'image/jpeg' }
+          : { data: first?.data ?? null, type: first?.content_type ?? null };
       const { date, time } = nowParts(now);
       const documentId = repos.transaction(() => {
         // Checked again inside the write: a second finalise of the job may have run meanwhile.
@@ -449,8 +456,8 @@ export const documentsOperations: readonly Operation[] = [
         repos.documents.saveContent(id, {
           pdf,
           page_count: pages.length,
-          thumbnail: first?.data ?? null,
-          thumbnail_type: first?.content_type ?? null,
+          thumbnail: cover.data,
+          thumbnail_type: cover.type,
         });
         applySharing(repos, patientId, id, fields.sharing);
         repos.documents.finaliseJob(job.id, id);

@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { dayText, patientDay, patientTimeZone, patientToday } from '../calendar/recurrence.js';
-import type { MedicationFields, MedicationRow } from '../db/medication/repository.js';
+import type {
+  MedicationFields,
+  MedicationPictureRow,
+  MedicationRow,
+} from '../db/medication/repository.js';
 import { PICTURE_PATH } from '../db/profile/repository.js';
 import type { Repositories } from '../db/repositories.js';
+import { thumbnail } from '../images/thumbnails.js';
 import { changeReminder, readReminder, removeReminder, toReminder } from './calendar.js';
 import { PICTURE_MAX_BYTES, pictureType } from './profile.js';
 import { defineOperation, isRecord, type JsonRecord, type Operation } from './registry.js';
@@ -16,7 +21,7 @@ function medicationRecord(
   repos: Repositories,
   patientId: number,
   row: MedicationRow,
-  pictures: readonly { id: number; medication_id: number; name: string }[],
+  pictures: readonly MedicationPictureRow[],
 ): JsonRecord {
   const reminder =
     row.reminder_id === null
@@ -43,8 +48,15 @@ function medicationRecord(
         id: String(p.id),
         url: `${PICTURE_PATH}${p.name}`,
         src: `${PICTURE_PATH}${p.name}`,
+        // The gallery opens and shares the picture itself.
+        thumbnail_url: `${PICTURE_PATH}${p.thumbnail_name ?? p.name}`,
       })),
   };
+}
+
+/** Pictures and thumbnails are served by these names only. */
+function generatedName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
 }
 
 function patientMedication(repos: Repositories, patientId: number): JsonRecord {
@@ -299,12 +311,19 @@ export const medicationOperations: readonly Operation[] = [
       if (repos.medication.pictureCount(id) >= MAX_PICTURES) {
         return refuse(409, 'too_many_pictures', { max: MAX_PICTURES });
       }
-      repos.medication.addPicture(id, {
-        name: `${randomBytes(16).toString('hex')}.${checked.extension}`,
-        content_type: checked.type,
-        data: file.data,
-        label: fields.filename ?? '',
-      });
+      const small = thumbnail(file.data, checked.type);
+      repos.medication.addPicture(
+        id,
+        {
+          name: generatedName(checked.extension),
+          content_type: checked.type,
+          data: file.data,
+          label: fields.filename ?? '',
+        },
+        small === null
+          ? null
+          : { name: generatedName('jpg'), content_type: 'image/jpeg', data: small },
+      );
       return ok();
     },
   }),

@@ -70,4 +70,18 @@ export const medicationMigrations: readonly Migration[] = [
       CREATE INDEX medicines_by_name ON medicines (name COLLATE NOCASE);
     `,
   },
+  {
+    version: 3,
+    name: 'medication picture thumbnails',
+    // Pictures stored before, and those the service cannot shrink, have none and show whole.
+    sql: `
+      CREATE TABLE health_medication_picture_thumbnails (
+        picture_id INTEGER PRIMARY KEY
+          REFERENCES health_medication_pictures (id) ON DELETE CASCADE,
+        name TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL,
+        data BLOB NOT NULL
+      );
+    `,
+  },
 ];

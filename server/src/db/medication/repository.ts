@@ -19,6 +19,7 @@ export interface MedicationPictureRow {
   id: number;
   medication_id: number;
   name: string;
+  thumbnail_name: string | null;
 }
 
 export interface StoredMedicationPicture {
@@ -76,8 +77,10 @@ export function createMedicationRepository(db: Db) {
     'DELETE FROM health_medications WHERE id = ? AND patient_id = ?',
   );
   const pictures = db.prepare<[number], MedicationPictureRow>(
-    `SELECT p.id, p.medication_id, p.name FROM health_medication_pictures p
+    `SELECT p.id, p.medication_id, p.name, t.name AS thumbnail_name
+     FROM health_medication_pictures p
      JOIN health_medications m ON m.id = p.medication_id
+     LEFT JOIN health_medication_picture_thumbnails t ON t.picture_id = p.id
      WHERE m.patient_id = ? ORDER BY p.id`,
   );
   const pictureCount = db.prepare<[number], { n: number }>(
@@ -86,6 +89,9 @@ export function createMedicationRepository(db: Db) {
   const insertPicture = db.prepare(`INSERT INTO health_medication_pictures
       (medication_id, name, content_type, data, label)
     VALUES (@medication_id, @name, @content_type, @data, @label)`);
+  const insertThumbnail = db.prepare(`INSERT INTO health_medication_picture_thumbnails
+      (picture_id, name, content_type, data)
+    VALUES (@picture_id, @name, @content_type, @data)`);
   // The patient is part of the write, so another patient's picture id matches no row.
   const deletePicture = db.prepare<[number, number, number]>(
     `DELETE FROM health_medication_pictures WHERE id = ? AND medication_id = ?
@@ -93,6 +99,9 @@ export function createMedicationRepository(db: Db) {
   );
   const pictureByName = db.prepare<[string], StoredMedicationPicture>(
     'SELECT name, content_type, data FROM health_medication_pictures WHERE name = ?',
+  );
+  const thumbnailByName = db.prepare<[string], StoredMedicationPicture>(
+    'SELECT name, content_type, data FROM health_medication_picture_thumbnails WHERE name = ?',
   );
   const search = db.prepare<[string, number], Medicine>(
     `SELECT id, name, dosage_form, pack_size FROM medicines
@@ -116,12 +125,21 @@ export function createMedicationRepository(db: Db) {
       deleteMedication.run(id, patientId).changes === 1,
     pictures: (patientId: number): MedicationPictureRow[] => pictures.all(patientId),
     pictureCount: (medicationId: number): number => pictureCount.get(medicationId)?.n ?? 0,
-    addPicture(medicationId: number, picture: StoredMedicationPicture & { label: string }): void {
-      insertPicture.run({ ...picture, medication_id: medicationId });
+    addPicture(
+      medicationId: number,
+      picture: StoredMedicationPicture & { label: string },
+      thumbnail: StoredMedicationPicture | null,
+    ): void {
+      db.transaction(() => {
+        const id = insertPicture.run({ ...picture, medication_id: medicationId }).lastInsertRowid;
+        if (thumbnail !== null) insertThumbnail.run({ ...thumbnail, picture_id: id });
+      })();
     },
     deletePicture: (patientId: number, medicationId: number, id: number): boolean =>
       deletePicture.run(id, medicationId, patientId).changes === 1,
     pictureByName: (name: string): StoredMedicationPicture | undefined => pictureByName.get(name),
+    thumbnailByName: (name: string): StoredMedicationPicture | undefined =>
+      thumbnailByName.get(name),
     searchMedicines: (text: string, limit: number): Medicine[] =>
       search.all(likePattern(text), limit),
     medicine: (id: number): Medicine | undefined => medicine.get(id),

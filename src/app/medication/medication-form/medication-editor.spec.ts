@@ -240,6 +240,37 @@ describe('the edit screen', () => {
     expect(world.ui.alerts).toEqual([]);
   });
 
+  it.each([
+    [
+      'a stored picture, from its thumbnail',
+      {
+        id: '11',
+        url: '/kelvora/pictures/a.jpg',
+        src: '/kelvora/pictures/a.jpg',
+        thumbnail_url: '/kelvora/pictures/t.jpg',
+      },
+      '/kelvora/pictures/t.jpg',
+    ],
+    [
+      'a stored picture whose thumbnail is not allowed, from its url',
+      {
+        id: '11',
+        url: '/kelvora/pictures/a.jpg',
+        thumbnail_url: 'http://elsewhere.example/t.jpg',
+      },
+      '/kelvora/pictures/a.jpg',
+    ],
+    [
+      'a stored picture without a thumbnail, from its url',
+      { id: 11, url: '/kelvora/pictures/a.jpg' },
+      '/kelvora/pictures/a.jpg',
+    ],
+    ['an unsaved picture, from its url', picture('new.jpg'), 'new.jpg'],
+  ])('draws %s', (_name, shown: MedicationPicture, drawn) => {
+    const { editor } = setup('edit', stored());
+    expect(editor.thumbnail(shown)).toBe(drawn);
+  });
+
   it('removing the last unsaved picture turns the highlight off', async () => {
     const { editor } = setup('edit', { id: '7', medication_description: 'X' });
     const added = picture('new.jpg');

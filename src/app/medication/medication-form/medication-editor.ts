@@ -219,8 +219,12 @@ export class MedicationEditor {
     return Array.isArray(this.record.pictures) ? this.record.pictures : [];
   }
 
+  /** A stored picture is drawn from the service's thumbnail, when it gives one. */
   thumbnail(picture: MedicationPicture): string {
-    return allowedImageSource(picture.url, this.origin);
+    return (
+      allowedImageSource(picture.thumbnail_url, this.origin) ||
+      allowedImageSource(picture.url, this.origin)
+    );
   }
 
   async addPicture(): Promise<void> {

@@ -10,6 +10,8 @@ export type MedicationReminder = Reminder;
 export interface MedicationPicture extends UploadItem {
   id?: string | number;
   url?: string | null;
+  /** The service's small copy of a stored picture. */
+  thumbnail_url?: string | null;
   [field: string]: unknown;
 }
 
