@@ -1,5 +1,10 @@
 import { addDays, addMonths, addWeeks, addYears } from 'date-fns';
-import type { CapacitorPlugins, CalendarEventRecord, NetworkStatus } from './capacitor-plugins';
+import type {
+  CalendarEventRecord,
+  CapacitorPlugins,
+  NetworkStatus,
+  PluginListener,
+} from './capacitor-plugins';
 import {
   BiometricCheck,
   BiometricResult,
@@ -20,6 +25,9 @@ import {
 // 2 February three years on), so that the next copy deletes every one it wrote.
 const REPEAT_HORIZON_DAYS = 2 * 365;
 const MAX_OCCURRENCES = 400;
+
+// How long a registration may take on a slow phone and network before the app goes on without push.
+const PUSH_REGISTRATION_MS = 15_000;
 
 const STEP: Readonly<Record<string, (date: Date, amount: number) => Date>> = {
   daily: addDays,
@@ -184,24 +192,35 @@ export class CapacitorDeviceBridge extends DeviceBridge {
 
   /**
    * The push service's id for this phone, or null when the patient refuses notifications or the
-   * service fails; the app then goes on without push.
+   * service fails or does not answer in time; the app then goes on without push.
    */
   async registerPush(): Promise<string | null> {
     const push = this.plugins.pushNotifications;
+    const handles: PluginListener[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       let { receive } = await push.checkPermissions();
       if (receive === 'prompt' || receive === 'prompt-with-rationale') {
         ({ receive } = await push.requestPermissions());
       }
       if (receive !== 'granted') return null;
-      const id = new Promise<string | null>((resolve) => {
-        void push.addListener('registration', (token) => resolve(token.value || null));
-        void push.addListener('registrationError', () => resolve(null));
-      });
-      await push.register();
+      let answer: (id: string | null) => void = () => undefined;
+      const id = new Promise<string | null>((resolve) => (answer = resolve));
+      // Each registration listens for its own answer only: listeners left from an earlier login
+      // would pile up on the plugin.
+      handles.push(
+        await push.addListener('registration', (token) => answer(token.value || null)),
+        await push.addListener('registrationError', () => answer(null)),
+      );
+      // A push service that never answers must not hold up the login's other loads.
+      timer = setTimeout(() => answer(null), PUSH_REGISTRATION_MS);
+      push.register().catch(() => answer(null));
       return await id;
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
+      handles.forEach((handle) => void handle.remove().catch(() => undefined));
     }
   }
 

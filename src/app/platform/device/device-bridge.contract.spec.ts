@@ -1,6 +1,8 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { testWorld } from '../../../testing/test-providers';
 import { DeviceService } from '../../common/device-service';
+import { StateService } from '../../common/state/state-service';
 import { BrowserDeviceBridge } from './browser-device-bridge';
 import { CapacitorDeviceBridge, occurrences } from './capacitor-device-bridge';
 import { CalendarEventQuery, DeviceBridge, NewCalendarEvent } from './device-bridge';
@@ -269,6 +271,54 @@ describe('the Capacitor adapter', () => {
       expect(await bridge.registerPush()).toBeNull();
     },
   );
+
+  it('routes one notification once after two logins, leaving no registration listener behind', async () => {
+    const { phone, bridge } = await phoneBridge();
+    const routed: string[] = [];
+    const state = { go: (name: string) => Promise.resolve(routed.push(name) > 0) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...testWorld().providers,
+        { provide: DeviceBridge, useValue: bridge },
+        { provide: StateService, useValue: state },
+      ],
+    });
+    const device = TestBed.inject(DeviceService);
+    const http = TestBed.inject(HttpTestingController);
+    for (const _login of [1, 2]) {
+      const done = device.registerDevice();
+      let stored: TestRequest[] = [];
+      await vi.waitFor(() => {
+        stored = http.match(() => true);
+        expect(stored).toHaveLength(1);
+      });
+      stored[0].flush('true');
+      await done;
+    }
+    expect([phone.listeners.get('registration'), phone.listeners.get('registrationError')]).toEqual(
+      [[], []],
+    );
+    phone.emit('pushNotificationActionPerformed', {
+      notification: { data: { url: 'app.settings' } },
+    });
+    await vi.waitFor(() => expect(routed).toEqual(['app.settings']));
+  });
+
+  it('gives no push id when the registration never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { phone, bridge } = await phoneBridge((p) => (p.pushId = null));
+      let id: string | null | undefined;
+      void bridge.registerPush().then((value) => (id = value));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(id).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(id).toBeNull();
+      expect(phone.listeners.get('registration')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('hands a notification tapped before the app listens to its first listener', async () => {
     const { phone, bridge } = await phoneBridge();

@@ -14,6 +14,8 @@ export class FakeCapacitorPhone {
   calendarPermission: PermissionAnswer = 'granted';
   pushPermission: PermissionAnswer = 'prompt';
   pushAnswerOnRequest: PermissionAnswer = 'granted';
+  /** The id the push service answers a registration with; none: it never answers. */
+  pushId: string | null = 'fcm-token-1';
   biometry: { isAvailable: boolean; code: string; reason: string } = {
     isAvailable: true,
     code: '',
@@ -40,7 +42,14 @@ export class FakeCapacitorPhone {
   plugins(): CapacitorPlugins {
     const listen = (event: string, listener: Listener) => {
       this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      const remove = () => {
+        this.listeners.set(
+          event,
+          (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
+        return Promise.resolve();
+      };
+      return Promise.resolve({ remove });
     };
     const calendarAllowed = () =>
       Promise.resolve({ result: this.calendarPermission === 'granted' ? 'granted' : 'denied' } as {
@@ -113,7 +122,8 @@ export class FakeCapacitorPhone {
           return Promise.resolve({ receive: this.pushPermission });
         },
         register: () => {
-          queueMicrotask(() => this.emit('registration', { value: 'fcm-token-1' }));
+          const value = this.pushId;
+          if (value !== null) queueMicrotask(() => this.emit('registration', { value }));
           return Promise.resolve();
         },
         addListener: listen,
