@@ -19,6 +19,7 @@ import {
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
+import { fileExtension, parseDataUrl, webAddress } from './share-files';
 
 // The phone calendar plugin creates single events only, so a repeating reminder is written as
 // its occurrences, up to its end or this far from now: within the app's deletion window (to
@@ -108,6 +109,7 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   private readonly waitingNotifications: PushNotificationData[] = [];
   private readonly started: Promise<void>;
   private calendarAccess: Promise<boolean> | null = null;
+  private writtenForShare = 0;
 
   constructor(
     private readonly plugins: CapacitorPlugins,
@@ -287,12 +289,13 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   }
 
   async share(content: ShareContent): Promise<void> {
+    const files = content.files && (await this.shareableFiles(content.files));
     await reported(
       this.plugins.share.share({
         title: content.subject,
         text: content.message,
         url: content.url,
-        files: content.files,
+        files,
       }),
       'share failed',
     );
@@ -415,6 +418,45 @@ export class CapacitorDeviceBridge extends DeviceBridge {
     }
     if (status) this.network = status;
     await splashScreen.hide().catch(() => undefined);
+  }
+
+  /**
+   * The share plugin takes files on the phone only: data URLs are written into the cache, web
+   * addresses fetched into it, and the web view's addresses of phone files turned back to paths.
+   */
+  private async shareableFiles(files: string[]): Promise<string[]> {
+    const paths: string[] = [];
+    for (const file of files) paths.push(await this.shareableFile(file));
+    return paths;
+  }
+
+  private async shareableFile(file: string): Promise<string> {
+    const onPhone = this.phonePath(file);
+    if (onPhone !== null) return onPhone;
+    if (/^data:/i.test(file)) {
+      const data = parseDataUrl(file);
+      if (!data) throw new Error('share failed');
+      this.writtenForShare += 1;
+      // A generated name: nothing of the caller's text reaches the path.
+      const path = `share-${this.now()}-${this.writtenForShare}.${fileExtension(data.type)}`;
+      const { uri } = await reported(
+        this.plugins.filesystem.writeFile({ path, data: data.base64, directory: 'CACHE' }),
+        'share failed',
+      );
+      return uri;
+    }
+    const address = webAddress(file);
+    if (address) return this.downloadFile(address.href, address.name);
+    return file;
+  }
+
+  /** The phone file behind the web view's own address of it; null for any other text. */
+  private phonePath(file: string): string | null {
+    for (const scheme of ['file://', 'content://']) {
+      const served = this.plugins.core.convertFileSrc(scheme);
+      if (served !== scheme && file.startsWith(served)) return scheme + file.slice(served.length);
+    }
+    return null;
   }
 
   private notificationOpened(data: PushNotificationData): void {

@@ -29,6 +29,11 @@ export class FakeCapacitorPhone {
   readonly clipboard: string[] = [];
   readonly openedUrls: string[] = [];
   readonly shared: unknown[] = [];
+  /** The cache's files written by name, their data as base64. */
+  readonly written = new Map<string, string>();
+  readonly downloads: { url: string; path: string }[] = [];
+  writeFailure: string | null = null;
+  downloadFailure: string | null = null;
   orientation: 'portrait' | null = null;
   readonly listeners = new Map<string, Listener[]>();
   private nextEventId = 1;
@@ -95,8 +100,19 @@ export class FakeCapacitorPhone {
       },
       filesystem: {
         getUri: ({ path }) => Promise.resolve({ uri: `file:///data/cache/${path}` }),
+        writeFile: ({ path, data }) => {
+          if (this.writeFailure !== null) return Promise.reject(new Error(this.writeFailure));
+          this.written.set(path, data);
+          return Promise.resolve({ uri: `file:///data/cache/${path}` });
+        },
       },
-      fileTransfer: { downloadFile: ({ path }) => Promise.resolve({ path }) },
+      fileTransfer: {
+        downloadFile: ({ url, path }) => {
+          if (this.downloadFailure !== null) return Promise.reject(new Error(this.downloadFailure));
+          this.downloads.push({ url, path });
+          return Promise.resolve({ path });
+        },
+      },
       share: {
         share: (options) => {
           this.shared.push(options);
