@@ -1,5 +1,10 @@
 import { addDays, addMonths, addWeeks, addYears } from 'date-fns';
-import type { CapacitorPlugins, CalendarEventRecord, NetworkStatus } from './capacitor-plugins';
+import type {
+  CalendarEventRecord,
+  CapacitorPlugins,
+  NetworkStatus,
+  PluginListener,
+} from './capacitor-plugins';
 import {
   BiometricCheck,
   BiometricResult,
@@ -14,12 +19,16 @@ import {
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
+import { fileExtension, parseDataUrl, webAddress } from './share-files';
 
 // The phone calendar plugin creates single events only, so a repeating reminder is written as
 // its occurrences, up to its end or this far from now: within the app's deletion window (to
 // 2 February three years on), so that the next copy deletes every one it wrote.
 const REPEAT_HORIZON_DAYS = 2 * 365;
 const MAX_OCCURRENCES = 400;
+
+// How long a registration may take on a slow phone and network before the app goes on without push.
+const PUSH_REGISTRATION_MS = 15_000;
 
 const STEP: Readonly<Record<string, (date: Date, amount: number) => Date>> = {
   daily: addDays,
@@ -100,6 +109,7 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   private readonly waitingNotifications: PushNotificationData[] = [];
   private readonly started: Promise<void>;
   private calendarAccess: Promise<boolean> | null = null;
+  private writtenForShare = 0;
 
   constructor(
     private readonly plugins: CapacitorPlugins,
@@ -184,24 +194,35 @@ export class CapacitorDeviceBridge extends DeviceBridge {
 
   /**
    * The push service's id for this phone, or null when the patient refuses notifications or the
-   * service fails; the app then goes on without push.
+   * service fails or does not answer in time; the app then goes on without push.
    */
   async registerPush(): Promise<string | null> {
     const push = this.plugins.pushNotifications;
+    const handles: PluginListener[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       let { receive } = await push.checkPermissions();
       if (receive === 'prompt' || receive === 'prompt-with-rationale') {
         ({ receive } = await push.requestPermissions());
       }
       if (receive !== 'granted') return null;
-      const id = new Promise<string | null>((resolve) => {
-        void push.addListener('registration', (token) => resolve(token.value || null));
-        void push.addListener('registrationError', () => resolve(null));
-      });
-      await push.register();
+      let answer: (id: string | null) => void = () => undefined;
+      const id = new Promise<string | null>((resolve) => (answer = resolve));
+      // Each registration listens for its own answer only: listeners left from an earlier login
+      // would pile up on the plugin.
+      handles.push(
+        await push.addListener('registration', (token) => answer(token.value || null)),
+        await push.addListener('registrationError', () => answer(null)),
+      );
+      // A push service that never answers must not hold up the login's other loads.
+      timer = setTimeout(() => answer(null), PUSH_REGISTRATION_MS);
+      push.register().catch(() => answer(null));
       return await id;
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
+      handles.forEach((handle) => void handle.remove().catch(() => undefined));
     }
   }
 
@@ -268,12 +289,13 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   }
 
   async share(content: ShareContent): Promise<void> {
+    const files = content.files && (await this.shareableFiles(content.files));
     await reported(
       this.plugins.share.share({
         title: content.subject,
         text: content.message,
         url: content.url,
-        files: content.files,
+        files,
       }),
       'share failed',
     );
@@ -396,6 +418,45 @@ export class CapacitorDeviceBridge extends DeviceBridge {
     }
     if (status) this.network = status;
     await splashScreen.hide().catch(() => undefined);
+  }
+
+  /**
+   * The share plugin takes files on the phone only: data URLs are written into the cache, web
+   * addresses fetched into it, and the web view's addresses of phone files turned back to paths.
+   */
+  private async shareableFiles(files: string[]): Promise<string[]> {
+    const paths: string[] = [];
+    for (const file of files) paths.push(await this.shareableFile(file));
+    return paths;
+  }
+
+  private async shareableFile(file: string): Promise<string> {
+    const onPhone = this.phonePath(file);
+    if (onPhone !== null) return onPhone;
+    if (/^data:/i.test(file)) {
+      const data = parseDataUrl(file);
+      if (!data) throw new Error('share failed');
+      this.writtenForShare += 1;
+      // A generated name: nothing of the caller's text reaches the path.
+      const path = `share-${this.now()}-${this.writtenForShare}.${fileExtension(data.type)}`;
+      const { uri } = await reported(
+        this.plugins.filesystem.writeFile({ path, data: data.base64, directory: 'CACHE' }),
+        'share failed',
+      );
+      return uri;
+    }
+    const address = webAddress(file);
+    if (address) return this.downloadFile(address.href, address.name);
+    return file;
+  }
+
+  /** The phone file behind the web view's own address of it; null for any other text. */
+  private phonePath(file: string): string | null {
+    for (const scheme of ['file://', 'content://']) {
+      const served = this.plugins.core.convertFileSrc(scheme);
+      if (served !== scheme && file.startsWith(served)) return scheme + file.slice(served.length);
+    }
+    return null;
   }
 
   private notificationOpened(data: PushNotificationData): void {

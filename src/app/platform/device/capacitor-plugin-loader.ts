@@ -67,6 +67,12 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     },
     filesystem: {
       getUri: (options) => Filesystem.getUri({ path: options.path, directory: Directory.Cache }),
+      writeFile: (options) =>
+        Filesystem.writeFile({
+          path: options.path,
+          data: options.data,
+          directory: Directory.Cache,
+        }),
     },
     fileTransfer: FileTransfer,
     share: Share,

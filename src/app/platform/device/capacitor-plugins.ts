@@ -67,6 +67,8 @@ export interface CameraPlugin {
 
 export interface FilesystemPlugin {
   getUri(options: { path: string; directory: 'CACHE' }): Promise<{ uri: string }>;
+  /** Writes base64 data as the file's bytes. */
+  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
 }
 
 export interface FileTransferPlugin {

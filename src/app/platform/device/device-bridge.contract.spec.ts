@@ -1,6 +1,8 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { testWorld } from '../../../testing/test-providers';
 import { DeviceService } from '../../common/device-service';
+import { StateService } from '../../common/state/state-service';
 import { BrowserDeviceBridge } from './browser-device-bridge';
 import { CapacitorDeviceBridge, occurrences } from './capacitor-device-bridge';
 import { CalendarEventQuery, DeviceBridge, NewCalendarEvent } from './device-bridge';
@@ -177,6 +179,18 @@ const contract: Row[] = [
     browser: rejects,
   },
   {
+    operation: 'share of a data URL',
+    run: (b) => b.share({ message: 'My vaccine card', files: [PICTURE] }),
+    phone: resolvesTo(undefined),
+    browser: rejects,
+  },
+  {
+    operation: 'share of a data URL that cannot be decoded',
+    run: (b) => b.share({ files: ['data:image/png;base64,%%%'] }),
+    phone: rejects,
+    browser: rejects,
+  },
+  {
     operation: 'navigateTo',
     run: (b) => b.navigateTo({ latitude: -26.1, longitude: 28.0 }),
     phone: resolvesTo(undefined),
@@ -269,6 +283,109 @@ describe('the Capacitor adapter', () => {
       expect(await bridge.registerPush()).toBeNull();
     },
   );
+
+  it('routes one notification once after two logins, leaving no registration listener behind', async () => {
+    const { phone, bridge } = await phoneBridge();
+    const routed: string[] = [];
+    const state = { go: (name: string) => Promise.resolve(routed.push(name) > 0) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...testWorld().providers,
+        { provide: DeviceBridge, useValue: bridge },
+        { provide: StateService, useValue: state },
+      ],
+    });
+    const device = TestBed.inject(DeviceService);
+    const http = TestBed.inject(HttpTestingController);
+    for (const _login of [1, 2]) {
+      const done = device.registerDevice();
+      let stored: TestRequest[] = [];
+      await vi.waitFor(() => {
+        stored = http.match(() => true);
+        expect(stored).toHaveLength(1);
+      });
+      stored[0].flush('true');
+      await done;
+    }
+    expect([phone.listeners.get('registration'), phone.listeners.get('registrationError')]).toEqual(
+      [[], []],
+    );
+    phone.emit('pushNotificationActionPerformed', {
+      notification: { data: { url: 'app.settings' } },
+    });
+    await vi.waitFor(() => expect(routed).toEqual(['app.settings']));
+  });
+
+  it('gives no push id when the registration never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { phone, bridge } = await phoneBridge((p) => (p.pushId = null));
+      let id: string | null | undefined;
+      void bridge.registerPush().then((value) => (id = value));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(id).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(id).toBeNull();
+      expect(phone.listeners.get('registration')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands the share sheet phone files: data URLs written, web addresses fetched, paths kept', async () => {
+    const { phone, bridge } = await phoneBridge();
+    await bridge.share({
+      message: 'My vaccine card',
+      files: [
+        `data:image/png;base64,${btoa('\x89PNG card')}`,
+        'https://api.example.org/cards/7/qr.png?size=2',
+        'https://localhost/_capacitor_file_/data/DCIM/1.jpg',
+        'file:///data/DCIM/2.jpg',
+        'content://media/external/images/3',
+        'data:text/plain;charset=utf-8,caf%C3%A9 ok',
+      ],
+    });
+    const png = `share-${NOW.getTime()}-1.png`;
+    const text = `share-${NOW.getTime()}-2.txt`;
+    expect(phone.shared).toEqual([
+      {
+        text: 'My vaccine card',
+        files: [
+          `file:///data/cache/${png}`,
+          'file:///data/cache/qr.png',
+          'file:///data/DCIM/1.jpg',
+          'file:///data/DCIM/2.jpg',
+          'content://media/external/images/3',
+          `file:///data/cache/${text}`,
+        ],
+      },
+    ]);
+    expect(Object.fromEntries(phone.written)).toEqual({
+      [png]: 'iVBORyBjYXJk',
+      [text]: 'Y2Fmw6kgb2s=',
+    });
+    expect(phone.downloads).toEqual([
+      { url: 'https://api.example.org/cards/7/qr.png?size=2', path: 'file:///data/cache/qr.png' },
+    ]);
+  });
+
+  it.each([
+    {
+      file: 'a data URL that cannot be written',
+      fault: { writeFailure: 'No space left on device' },
+      address: `data:image/png;base64,${btoa('\x89PNG card')}`,
+    },
+    {
+      file: 'a web address that cannot be fetched',
+      fault: { downloadFailure: 'HTTP 404' },
+      address: 'https://api.example.org/cards/7/qr.png',
+    },
+  ])('fails the share on $file with the plugin’s message, sharing nothing', async (row) => {
+    const { phone, bridge } = await phoneBridge((p) => Object.assign(p, row.fault));
+    const shared = bridge.share({ files: ['file:///data/DCIM/2.jpg', row.address] });
+    await expect(shared).rejects.toThrow(new Error(Object.values(row.fault)[0]));
+    expect(phone.shared).toEqual([]);
+  });
 
   it('hands a notification tapped before the app listens to its first listener', async () => {
     const { phone, bridge } = await phoneBridge();

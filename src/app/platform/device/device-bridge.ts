@@ -50,7 +50,10 @@ export interface CameraRequest {
 export interface ShareContent {
   message?: string;
   subject?: string;
-  /** Files or data URLs to attach. */
+  /**
+   * Files to attach: phone paths, data URLs or web addresses. Each reaches the share sheet as a
+   * file on the phone; one that cannot be written or fetched fails the share.
+   */
   files?: string[];
   url?: string;
 }

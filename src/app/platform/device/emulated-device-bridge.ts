@@ -12,6 +12,7 @@ import {
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
+import { fileExtension, parseDataUrl, webAddress } from './share-files';
 
 /** What the emulated biometric sensor answers. */
 export interface EmulatedBiometrics {
@@ -173,6 +174,7 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
   private readonly waitingNotifications: PushNotificationData[] = [];
   private readonly pictureRoll: string[] = [];
   private pictureCount = 0;
+  private sharedFileCount = 0;
   private pictureFailure: string | undefined;
   private cropFailure: string | undefined;
   private downloadFailure: string | undefined;
@@ -325,9 +327,15 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     return path;
   }
 
-  share(content: ShareContent): Promise<void> {
-    this.shared.push(content);
-    return Promise.resolve();
+  /** Hands over files as a phone's share sheet takes them: each a file of the phone. */
+  async share(content: ShareContent): Promise<void> {
+    if (!content.files) {
+      this.shared.push(content);
+      return;
+    }
+    const files: string[] = [];
+    for (const file of content.files) files.push(await this.shareableFile(file));
+    this.shared.push({ ...content, files });
   }
 
   openAppStore(url: string): Promise<void> {
@@ -472,6 +480,22 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
 
   failNextCalendar(operation: CalendarOperation, message: string): void {
     this.calendarFailures.set(operation, message);
+  }
+
+  private async shareableFile(file: string): Promise<string> {
+    const path = [...this.files].find(([, url]) => url === file)?.[0];
+    if (path !== undefined) return path;
+    if (/^data:/i.test(file)) {
+      const data = parseDataUrl(file);
+      if (!data) throw new Error('share failed');
+      this.sharedFileCount += 1;
+      const written = `${TEMP_FOLDER}share-${this.sharedFileCount}.${fileExtension(data.type)}`;
+      this.files.set(written, file);
+      return written;
+    }
+    const address = webAddress(file);
+    if (address) return this.downloadFile(address.href, address.name);
+    return file;
   }
 
   /** Logs the call; yields the failure it was told to report, once. */

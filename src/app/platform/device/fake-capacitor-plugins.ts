@@ -14,6 +14,8 @@ export class FakeCapacitorPhone {
   calendarPermission: PermissionAnswer = 'granted';
   pushPermission: PermissionAnswer = 'prompt';
   pushAnswerOnRequest: PermissionAnswer = 'granted';
+  /** The id the push service answers a registration with; none: it never answers. */
+  pushId: string | null = 'fcm-token-1';
   biometry: { isAvailable: boolean; code: string; reason: string } = {
     isAvailable: true,
     code: '',
@@ -27,6 +29,11 @@ export class FakeCapacitorPhone {
   readonly clipboard: string[] = [];
   readonly openedUrls: string[] = [];
   readonly shared: unknown[] = [];
+  /** The cache's files written by name, their data as base64. */
+  readonly written = new Map<string, string>();
+  readonly downloads: { url: string; path: string }[] = [];
+  writeFailure: string | null = null;
+  downloadFailure: string | null = null;
   orientation: 'portrait' | null = null;
   readonly listeners = new Map<string, Listener[]>();
   private nextEventId = 1;
@@ -40,7 +47,14 @@ export class FakeCapacitorPhone {
   plugins(): CapacitorPlugins {
     const listen = (event: string, listener: Listener) => {
       this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      const remove = () => {
+        this.listeners.set(
+          event,
+          (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
+        return Promise.resolve();
+      };
+      return Promise.resolve({ remove });
     };
     const calendarAllowed = () =>
       Promise.resolve({ result: this.calendarPermission === 'granted' ? 'granted' : 'denied' } as {
@@ -86,8 +100,19 @@ export class FakeCapacitorPhone {
       },
       filesystem: {
         getUri: ({ path }) => Promise.resolve({ uri: `file:///data/cache/${path}` }),
+        writeFile: ({ path, data }) => {
+          if (this.writeFailure !== null) return Promise.reject(new Error(this.writeFailure));
+          this.written.set(path, data);
+          return Promise.resolve({ uri: `file:///data/cache/${path}` });
+        },
       },
-      fileTransfer: { downloadFile: ({ path }) => Promise.resolve({ path }) },
+      fileTransfer: {
+        downloadFile: ({ url, path }) => {
+          if (this.downloadFailure !== null) return Promise.reject(new Error(this.downloadFailure));
+          this.downloads.push({ url, path });
+          return Promise.resolve({ path });
+        },
+      },
       share: {
         share: (options) => {
           this.shared.push(options);
@@ -113,7 +138,8 @@ export class FakeCapacitorPhone {
           return Promise.resolve({ receive: this.pushPermission });
         },
         register: () => {
-          queueMicrotask(() => this.emit('registration', { value: 'fcm-token-1' }));
+          const value = this.pushId;
+          if (value !== null) queueMicrotask(() => this.emit('registration', { value }));
           return Promise.resolve();
         },
         addListener: listen,
