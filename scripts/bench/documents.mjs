@@ -3,6 +3,7 @@
 // folder's list in Chromium (how soon its first rows show, how its frames keep up while scrolled).
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
+import jpeg from 'jpeg-js';
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -14,6 +15,26 @@ import { loginRequest, postOnce } from './load-test.mjs';
 export const DOCUMENT_COUNT = 10_000;
 const FOLDER = 'Archive';
 const TIMEOUT_MS = 60_000;
+
+/**
+ * A scanned page's thumbnail as the service makes them (a JPEG of at most 240 px): grey lines of
+ * text on white, in a few variants. Each document has its own address, so each is fetched.
+ */
+function pageThumbnail(n) {
+  const width = 192;
+  const height = 240;
+  const data = Buffer.alloc(width * height * 4, 255);
+  for (let y = 24; y < height - 24; y += 12) {
+    const length = width - 48 - ((n * 7 + y) % 60);
+    for (let dy = 0; dy < 4; dy += 1) {
+      for (let x = 24; x < 24 + length; x += 1) {
+        const at = ((y + dy) * width + x) * 4;
+        data[at] = data[at + 1] = data[at + 2] = 90;
+      }
+    }
+  }
+  return Buffer.from(jpeg.encode({ width, height, data }, 75).data);
+}
 
 /** Writes the documents straight into the service's database, in one transaction. */
 function seedVault(dataDir, email) {
@@ -29,9 +50,14 @@ function seedVault(dataDir, email) {
       const insert = db.prepare(`INSERT INTO documents (patient_id, folder_id, file_name,
           stored_name, doc_date, doc_time, has_thumbnail, created_by_name, created_by_type)
         VALUES (?, ?, ?, ?, ?, ?, 1, 'Bench', 'patient')`);
+      // The list draws thumbnails only; the PDF is never opened here.
+      const content = db.prepare(`INSERT INTO document_contents (document_id, pdf, page_count,
+          thumbnail, thumbnail_type) VALUES (?, ?, 1, ?, 'image/jpeg')`);
+      const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+      const thumbnails = Array.from({ length: 8 }, (_, n) => pageThumbnail(n));
       for (let n = 1; n <= DOCUMENT_COUNT; n += 1) {
         const day = new Date(Date.UTC(2020, 0, 1) + n * 3_600_000);
-        insert.run(
+        const { lastInsertRowid } = insert.run(
           patient.id,
           folder,
           `Scanned document ${n}`,
@@ -39,6 +65,7 @@ function seedVault(dataDir, email) {
           day.toISOString().slice(0, 10),
           day.toISOString().slice(11, 16),
         );
+        content.run(lastInsertRowid, pdf, thumbnails[n % thumbnails.length]);
       }
     })();
   } finally {
