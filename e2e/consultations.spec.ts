@@ -23,6 +23,14 @@ function cards(page: Page): Locator {
   return page.locator('app-consultation-history app-consultation-card');
 }
 
+/** From the history, through the right-hand menu's timeline, to one doctor's consultation. */
+async function openFromTimeline(page: Page, doctor: string): Promise<void> {
+  await page.getByRole('button', { name: 'Options' }).click();
+  await page.getByRole('button', { name: 'Timeline' }).click();
+  await page.locator('app-consultation-timeline .entry', { hasText: doctor }).first().click();
+  await expect(page).toHaveURL((url) => url.pathname === '/app/open-consultation');
+}
+
 /** A small PNG of one colour, as a data URL, for the emulated phone's picture roll. */
 async function pictureOnPhone(page: Page, colour: string): Promise<void> {
   await page.evaluate((fill) => {
@@ -149,13 +157,7 @@ test('a doctor’s invoice pages by swipes on its own screen, and opens in the s
   await viewer.getByRole('button', { name: 'Done' }).click();
   await expect(viewer).toBeHidden();
 
-  await page.getByRole('button', { name: 'Options' }).click();
-  await page.getByRole('button', { name: 'Timeline' }).click();
-  await page
-    .locator('app-consultation-timeline .entry', { hasText: 'Priya Naidoo' })
-    .first()
-    .click();
-  await expect(page).toHaveURL((url) => url.pathname === '/app/open-consultation');
+  await openFromTimeline(page, 'Priya Naidoo');
   await page.getByRole('button', { name: 'Invoice' }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/app/view-invoice');
   const invoice = page.locator('app-view-invoice');
@@ -214,12 +216,7 @@ test.describe('by touch', () => {
     page,
   }) => {
     await openHistory(page);
-    await page.getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('button', { name: 'Timeline' }).click();
-    await page
-      .locator('app-consultation-timeline .entry', { hasText: 'Priya Naidoo' })
-      .first()
-      .click();
+    await openFromTimeline(page, 'Priya Naidoo');
     await page.getByRole('button', { name: 'Invoice' }).click();
     const invoice = page.locator('app-view-invoice');
     await expect(invoice.locator('.page-number')).toHaveText('1 / 3');
@@ -233,9 +230,7 @@ test.describe('by touch', () => {
     await expect(invoice.locator('.page-number')).toHaveText('1 / 3');
 
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('button', { name: 'Timeline' }).click();
-    await page.locator('app-consultation-timeline .entry', { hasText: 'Sizwe Dube' }).click();
+    await openFromTimeline(page, 'Sizwe Dube');
     await page.locator('app-open-consultation .pictures button').first().click();
     const picture = page.locator('app-open-attachment .zoom-area img');
     await expect(picture).toBeVisible();
@@ -254,9 +249,7 @@ test.describe('e-mail', () => {
     page,
   }) => {
     await openHistory(page);
-    await page.getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('button', { name: 'Timeline' }).click();
-    await page.locator('app-consultation-timeline .entry', { hasText: 'Sizwe Dube' }).click();
+    await openFromTimeline(page, 'Sizwe Dube');
     await page.locator('app-open-consultation .pictures button').first().click();
     await expect(page).toHaveURL((url) => url.pathname === '/app/open-attachment');
     await page.getByRole('button', { name: 'E-mail' }).click();
