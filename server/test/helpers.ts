@@ -108,3 +108,15 @@ export function addPatient(app: FastifyInstance, details: Record<string, string>
     ...details,
   });
 }
+
+/** The token's patient's record, as `getPatient` answers it. */
+export async function getPatient(
+  app: FastifyInstance,
+  token: string,
+): Promise<Record<string, unknown>> {
+  return (await call(app, { function: 'getPatient' }, token)).json() as Record<string, unknown>;
+}
+
+export function saveUser(app: FastifyInstance, token: string, record: Record<string, unknown>) {
+  return call(app, { function: 'saveUser', user_details: JSON.stringify(record) }, token);
+}

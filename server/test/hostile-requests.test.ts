@@ -7,17 +7,18 @@ import { allOperations } from '../src/areas.js';
 import { DEFAULT_SENDING_LIMITS, MAX_RECIPIENTS } from '../src/db/outbox/sending.js';
 import { defineOperation } from '../src/operations/registry.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, readMailAddresses } from '../src/settings.js';
-import { API, addPatient, bearer, call, multipart, start } from './helpers.js';
+import {
+  API,
+  addPatient,
+  bearer,
+  call,
+  getPatient,
+  multipart,
+  saveUser,
+  start,
+} from './helpers.js';
 
 type Json = Record<string, unknown>;
-
-async function getPatient(app: FastifyInstance, token: string): Promise<Json> {
-  return (await call(app, { function: 'getPatient' }, token)).json() as Json;
-}
-
-function saveUser(app: FastifyInstance, token: string, record: Json) {
-  return call(app, { function: 'saveUser', user_details: JSON.stringify(record) }, token);
-}
 
 function sendCard(app: FastifyInstance, token: string, emails: string[]) {
   return call(app, { function: 'sendKelvoraId', emails: JSON.stringify(emails) }, token);

@@ -5,17 +5,19 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PICTURE_MAX_BYTES } from '../src/operations/profile.js';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings.js';
-import { API, addPatient, bearer, call, multipart, start, type FilePart } from './helpers.js';
+import {
+  API,
+  addPatient,
+  bearer,
+  call,
+  getPatient,
+  multipart,
+  saveUser,
+  start,
+  type FilePart,
+} from './helpers.js';
 
 type Json = Record<string, unknown>;
-
-async function getPatient(app: FastifyInstance, token: string): Promise<Json> {
-  return (await call(app, { function: 'getPatient' }, token)).json();
-}
-
-function saveUser(app: FastifyInstance, token: string, record: Json) {
-  return call(app, { function: 'saveUser', user_details: JSON.stringify(record) }, token);
-}
 
 function login(app: FastifyInstance, password: string) {
   return call(app, {
