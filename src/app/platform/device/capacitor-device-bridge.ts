@@ -19,7 +19,7 @@ import {
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
-import { fileExtension, parseDataUrl, webAddress } from './share-files';
+import { type ShareFileHost, fileExtension, sharedFiles } from './share-files';
 
 // The phone calendar plugin creates single events only, so a repeating reminder is written as
 // its occurrences, up to its end or this far from now: within the app's deletion window (to
@@ -289,7 +289,7 @@ export class CapacitorDeviceBridge extends DeviceBridge {
   }
 
   async share(content: ShareContent): Promise<void> {
-    const files = content.files && (await this.shareableFiles(content.files));
+    const files = content.files && (await sharedFiles(content.files, this.shareHost));
     await reported(
       this.plugins.share.share({
         title: content.subject,
@@ -424,31 +424,20 @@ export class CapacitorDeviceBridge extends DeviceBridge {
    * The share plugin takes files on the phone only: data URLs are written into the cache, web
    * addresses fetched into it, and the web view's addresses of phone files turned back to paths.
    */
-  private async shareableFiles(files: string[]): Promise<string[]> {
-    const paths: string[] = [];
-    for (const file of files) paths.push(await this.shareableFile(file));
-    return paths;
-  }
-
-  private async shareableFile(file: string): Promise<string> {
-    const onPhone = this.phonePath(file);
-    if (onPhone !== null) return onPhone;
-    if (/^data:/i.test(file)) {
-      const data = parseDataUrl(file);
-      if (!data) throw new Error('share failed');
+  private readonly shareHost: ShareFileHost = {
+    knownPath: (file) => this.phonePath(file),
+    write: async (content) => {
       this.writtenForShare += 1;
       // A generated name: nothing of the caller's text reaches the path.
-      const path = `share-${this.now()}-${this.writtenForShare}.${fileExtension(data.type)}`;
+      const path = `share-${this.now()}-${this.writtenForShare}.${fileExtension(content.type)}`;
       const { uri } = await reported(
-        this.plugins.filesystem.writeFile({ path, data: data.base64, directory: 'CACHE' }),
+        this.plugins.filesystem.writeFile({ path, data: content.base64, directory: 'CACHE' }),
         'share failed',
       );
       return uri;
-    }
-    const address = webAddress(file);
-    if (address) return this.downloadFile(address.href, address.name);
-    return file;
-  }
+    },
+    download: (url, fileName) => this.downloadFile(url, fileName),
+  };
 
   /** The phone file behind the web view's own address of it; null for any other text. */
   private phonePath(file: string): string | null {

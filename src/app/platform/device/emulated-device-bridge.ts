@@ -12,7 +12,7 @@ import {
   PushNotificationData,
   ShareContent,
 } from './device-bridge';
-import { fileExtension, parseDataUrl, webAddress } from './share-files';
+import { type ShareFileHost, fileExtension, sharedFiles } from './share-files';
 
 /** What the emulated biometric sensor answers. */
 export interface EmulatedBiometrics {
@@ -333,9 +333,7 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
       this.shared.push(content);
       return;
     }
-    const files: string[] = [];
-    for (const file of content.files) files.push(await this.shareableFile(file));
-    this.shared.push({ ...content, files });
+    this.shared.push({ ...content, files: await sharedFiles(content.files, this.shareHost) });
   }
 
   openAppStore(url: string): Promise<void> {
@@ -482,21 +480,16 @@ export class EmulatedDeviceBridge extends DeviceBridge implements EmulatedDevice
     this.calendarFailures.set(operation, message);
   }
 
-  private async shareableFile(file: string): Promise<string> {
-    const path = [...this.files].find(([, url]) => url === file)?.[0];
-    if (path !== undefined) return path;
-    if (/^data:/i.test(file)) {
-      const data = parseDataUrl(file);
-      if (!data) throw new Error('share failed');
+  private readonly shareHost: ShareFileHost = {
+    knownPath: (file) => [...this.files].find(([, url]) => url === file)?.[0] ?? null,
+    write: (content, dataUrl) => {
       this.sharedFileCount += 1;
-      const written = `${TEMP_FOLDER}share-${this.sharedFileCount}.${fileExtension(data.type)}`;
-      this.files.set(written, file);
-      return written;
-    }
-    const address = webAddress(file);
-    if (address) return this.downloadFile(address.href, address.name);
-    return file;
-  }
+      const written = `${TEMP_FOLDER}share-${this.sharedFileCount}.${fileExtension(content.type)}`;
+      this.files.set(written, dataUrl);
+      return Promise.resolve(written);
+    },
+    download: (url, fileName) => this.downloadFile(url, fileName),
+  };
 
   /** Logs the call; yields the failure it was told to report, once. */
   private calendarCall(

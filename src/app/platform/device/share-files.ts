@@ -62,3 +62,38 @@ export function webAddress(file: string): { href: string; name: string } | null 
   }
   return { href: url.href, name: url.pathname.split('/').pop() || 'download' };
 }
+
+/** How an adapter puts a file where its share sheet can take it. */
+export interface ShareFileHost {
+  /** The phone path behind a text the adapter itself handed out, or null. */
+  knownPath(file: string): string | null;
+  /** Writes a data URL's content into the phone's cache; yields the written file's path. */
+  write(content: DataUrlContent, dataUrl: string): Promise<string>;
+  download(url: string, fileName: string): Promise<string>;
+}
+
+/**
+ * The file on the phone to share for a file given to share: data URLs are written into the
+ * cache, web addresses fetched into it, and any other path passes as it is.
+ */
+export async function sharedFile(file: string, host: ShareFileHost): Promise<string> {
+  const known = host.knownPath(file);
+  if (known !== null) return known;
+  if (/^data:/i.test(file)) {
+    const content = parseDataUrl(file);
+    if (!content) throw new Error('share failed');
+    return host.write(content, file);
+  }
+  const address = webAddress(file);
+  return address ? host.download(address.href, address.name) : file;
+}
+
+/** The files one at a time, in their order. */
+export async function sharedFiles(
+  files: readonly string[],
+  host: ShareFileHost,
+): Promise<string[]> {
+  const paths: string[] = [];
+  for (const file of files) paths.push(await sharedFile(file, host));
+  return paths;
+}
