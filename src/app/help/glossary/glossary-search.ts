@@ -1,4 +1,4 @@
-import { indexLetter } from '../../common/widgets/index-list/letters';
+import { compareIndexLetters, indexLetter } from '../../common/widgets/index-list/letters';
 
 export interface GlossaryEntry {
   word?: string;
@@ -29,5 +29,5 @@ export function searchGlossary<T extends GlossaryEntry>(entries: readonly T[], t
  */
 export function glossaryLetters(entries: readonly GlossaryEntry[]): string[] {
   const letters = new Set(entries.map((entry) => indexLetter(entry.word)));
-  return [...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
+  return [...letters].sort(compareIndexLetters);
 }

@@ -178,8 +178,6 @@ export class PhysicalWellbeingController {
   ];
 
   private bannerWatch: TimerHandle | null = null;
-  /** List saves sent and not yet answered; the watch hides the banner once none is left. */
-  private listSavesInFlight = 0;
 
   constructor() {
     addIcons({ chevronDownOutline, chevronForwardOutline });
@@ -326,7 +324,6 @@ export class PhysicalWellbeingController {
     const list = this.lists[kind];
     list.listSave = null;
     this.bannerShown = true;
-    this.listSavesInFlight++;
     list.unansweredListSaves++;
     this.startBannerWatch();
     const store = this.clinicalMetricsService;
@@ -336,7 +333,6 @@ export class PhysicalWellbeingController {
         : kind === 'chronic_conditions'
           ? await store.saveChronicConditions(list.entries)
           : await store.saveDisabilities(list.entries);
-    this.listSavesInFlight--;
     list.unansweredListSaves--;
     // A text the patient is still typing, or one the server refused, stays in the box.
     this.takeFromStore(kind, {
@@ -350,7 +346,9 @@ export class PhysicalWellbeingController {
   private startBannerWatch(): void {
     if (this.bannerWatch !== null) return;
     this.bannerWatch = this.clock.setInterval(() => {
-      if (this.listSavesInFlight > 0 || this.bannerWatch === null) return;
+      // The banner hides once no list save is left unanswered.
+      const unanswered = this.listOrder.some((kind) => this.lists[kind].unansweredListSaves > 0);
+      if (unanswered || this.bannerWatch === null) return;
       this.clock.clearInterval(this.bannerWatch);
       this.bannerWatch = null;
       this.bannerShown = false;

@@ -4,6 +4,11 @@ export function indexLetter(text: string | null | undefined): string {
   return /^[A-Z]$/.test(first) ? first : '#';
 }
 
+/** Index letters A to Z, with "#" last. */
+export function compareIndexLetters(a: string, b: string): number {
+  return a === b ? 0 : a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b);
+}
+
 export interface LetterGroup<T> {
   letter: string;
   items: T[];
@@ -17,9 +22,11 @@ export function letterGroups<T>(items: readonly T[], key: (item: T) => string): 
   const groups = new Map<string, T[]>();
   for (const item of sorted) {
     const letter = indexLetter(key(item));
-    groups.set(letter, [...(groups.get(letter) ?? []), item]);
+    const group = groups.get(letter);
+    if (group) group.push(item);
+    else groups.set(letter, [item]);
   }
   return [...groups.entries()]
-    .sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
+    .sort(([a], [b]) => compareIndexLetters(a, b))
     .map(([letter, grouped]) => ({ letter, items: grouped }));
 }
