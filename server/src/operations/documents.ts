@@ -174,15 +174,6 @@ function flagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** A name not yet used in the folder: the name itself, else with " (2)", " (3)", ... */
-function freeName(repos: Repositories, patientId: number, folderId: number, name: string): string {
-  let candidate = name;
-  for (let n = 2; repos.documents.documentNamed(patientId, folderId, candidate); n++) {
-    candidate = `${name} (${n})`;
-  }
-  return candidate;
-}
-
 /**
  * Applies share-on-create choices, only towards doctors the patient already shares with and
  * the patient's own organisations; any other entry is ignored.
@@ -536,7 +527,7 @@ export const documentsOperations: readonly Operation[] = [
           patient_id: patientId,
           folder_id: folder.id,
           // Unique in the folder, as the selection and the e-mail pick documents by name.
-          file_name: freeName(repos, patientId, folder.id, stem),
+          file_name: repos.documents.freeName(patientId, folder.id, stem),
           doc_date: date,
           doc_time: time,
           created_by_name: patientName(repos, patientId),
@@ -635,7 +626,7 @@ export const documentsOperations: readonly Operation[] = [
         label = tables[language]?.[label] ?? tables['en']?.[label] ?? label;
       }
       // Plain text, as the app reads it.
-      return freeName(repos, patientId, folder.id, `${label} ${nowParts(now).date}`);
+      return repos.documents.freeName(patientId, folder.id, `${label} ${nowParts(now).date}`);
     },
   }),
   defineOperation({

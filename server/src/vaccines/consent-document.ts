@@ -226,15 +226,11 @@ export async function prepareConsentDocument(
   });
   return (now) => {
     // Named as the folder's other documents are: without an extension, and never twice the same.
-    const name = `${form.title} - ${consent.vaccineName} dose ${consent.doseNumber}`;
-    let fileName = name;
-    for (
-      let n = 2;
-      repos.documents.documentNamed(consent.patientId, VACCINATION_RECORDS_FOLDER, fileName);
-      n++
-    ) {
-      fileName = `${name} (${n})`;
-    }
+    const fileName = repos.documents.freeName(
+      consent.patientId,
+      VACCINATION_RECORDS_FOLDER,
+      `${form.title} - ${consent.vaccineName} dose ${consent.doseNumber}`,
+    );
     const documentId = repos.documents.createDocument({
       patient_id: consent.patientId,
       folder_id: VACCINATION_RECORDS_FOLDER,

@@ -251,6 +251,14 @@ export function createDocumentsRepository(db: Db) {
       documentById.get(patientId, id),
     documentNamed: (patientId: number, folderId: number, name: string): DocumentRow | undefined =>
       documentByName.get(patientId, folderId, name),
+    /** A name not yet used in the folder: the name itself, else with " (2)", " (3)", ... */
+    freeName(patientId: number, folderId: number, name: string): string {
+      let candidate = name;
+      for (let n = 2; documentByName.get(patientId, folderId, candidate); n++) {
+        candidate = `${name} (${n})`;
+      }
+      return candidate;
+    },
     documentByStoredName: (storedName: string) => documentByStoredName.get(storedName),
     deleteDocument: (patientId: number, id: number): boolean =>
       deleteDocument.run(patientId, id).changes > 0,
