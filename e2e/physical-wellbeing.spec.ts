@@ -89,6 +89,8 @@ test('three readings show in the history and on the graph, over a chosen range',
   await expect(values).toHaveCount(11);
   await expect(values.last()).toHaveText('69.5');
   await expect(values.first()).toHaveText('78.4');
+  // The select opens again only once the popover of its last choice has closed.
+  await expect(page.locator('ion-popover')).toBeHidden();
 
   // A custom range of today alone: the three new readings.
   await graph.locator('ion-select').click();
